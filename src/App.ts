@@ -1,0 +1,45 @@
+// The application object and its launch hook, run once when the app starts, before the entry
+// screen opens.
+import { platform } from './platform'
+import { baseUrl } from './platform/settings'
+import { login } from './session'
+import { get, REQUEST_TIMEOUT_MS } from './common/util'
+import { asRecord, readConfig } from './common/endpoints'
+import { checkUpdate } from './common/update'
+import { getNoticeCount } from './common/notice-badge'
+
+/** Stores the configuration record of this launch and hands it to the self-update check. */
+export function handOverConfig(data: unknown): void {
+  platform().storage.setSync('config', data)
+  checkUpdate(readConfig(data))
+}
+
+/** The configuration is read with a plain GET, outside the API client; only HTTP 200 counts. */
+function requestConfig(): void {
+  void platform()
+    .request({ method: 'GET', url: baseUrl + 'index/config', timeoutMs: REQUEST_TIMEOUT_MS })
+    .then((result) => {
+      if (!result.ok || result.status !== 200) return
+      let body: unknown
+      try {
+        body = JSON.parse(result.body)
+      } catch {
+        return
+      }
+      const record = asRecord(body)
+      if ('data' in record) handOverConfig(record.data)
+    })
+}
+
+export const App = {
+  onLaunch(): void {
+    const token = get('userToken')
+    if (typeof token === 'string' && token !== '') login(token)
+    requestConfig()
+    platform().lockPortrait()
+    // Sent with no fields at all: the launch has no token to offer for the count.
+    getNoticeCount({})
+  },
+  onShow(): void {},
+  onHide(): void {},
+}

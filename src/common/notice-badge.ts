@@ -1,0 +1,24 @@
+// The unread-notice badge on the messages tab (tab 2).
+import { removeTabBadge, setTabBadge } from '../shell'
+import { statusOf, type ApiEnvelope } from './endpoints'
+import { api, get, type ApiParams } from './util'
+
+const MESSAGES_TAB = 2
+
+/** A status-1 count above 0 shows on the messages tab; 0, "0" or no count removes the badge. */
+export function applyNoticeCount(reply: ApiEnvelope): void {
+  if (statusOf(reply) !== 1) return
+  const count = Number(reply.data)
+  if (Number.isInteger(count) && count > 0) setTabBadge(MESSAGES_TAB, String(count))
+  else removeTabBadge(MESSAGES_TAB)
+}
+
+/** Asks the server for the unread count. Tab screens send the stored token (or the empty text). */
+export function getNoticeCount(params: ApiParams = { userToken: storedTokenText() }): void {
+  api('notice/count', params, applyNoticeCount)
+}
+
+function storedTokenText(): string {
+  const token = get('userToken')
+  return typeof token === 'string' ? token : ''
+}

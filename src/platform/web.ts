@@ -1,0 +1,204 @@
+// The browser adapter: localStorage, fetch, the async clipboard, tel: links and the history API.
+import type { DownloadProgress, HttpRequest, HttpResult, OsName, Platform, Storage } from './types'
+import { channelSetting, versionCode } from './settings'
+
+const PREFIX = 'quorilo:'
+
+/** localStorage with every value JSON-encoded, so it comes back with the type it was written with. */
+function webStorage(): Storage {
+  const ls = window.localStorage
+  const getSync = (key: string): unknown => {
+    const raw = ls.getItem(PREFIX + key)
+    if (raw === null) return ''
+    try {
+      return JSON.parse(raw)
+    } catch {
+      return raw
+    }
+  }
+  const setSync = (key: string, value: unknown): void => {
+    ls.setItem(PREFIX + key, JSON.stringify(value === undefined ? '' : value))
+  }
+  return {
+    getSync,
+    setSync,
+    set: (key, value) => new Promise((resolve) => setTimeout(() => { setSync(key, value); resolve() }, 0)),
+    remove: (key) => new Promise((resolve) => setTimeout(() => { ls.removeItem(PREFIX + key); resolve() }, 0)),
+    clear: () => {
+      for (const key of Object.keys(ls)) if (key.startsWith(PREFIX)) ls.removeItem(key)
+    },
+  }
+}
+
+function osFromAgent(agent: string): OsName {
+  if (/Android/i.test(agent)) return 'Android'
+  if (/iPhone|iPad|iPod/i.test(agent)) return 'iOS'
+  return 'web'
+}
+
+async function request(req: HttpRequest): Promise<HttpResult> {
+  const abort = new AbortController()
+  // A timer rather than AbortSignal.timeout, so fake clocks drive it in tests.
+  const timer = setTimeout(() => abort.abort(), req.timeoutMs)
+  try {
+    const headers: Record<string, string> = { ...req.headers }
+    let body: string | undefined
+    if (req.method === 'POST') {
+      headers['Content-Type'] = 'application/json'
+      body = JSON.stringify(req.body ?? {})
+    }
+    const res = await fetch(req.url, { method: req.method, headers, body, signal: abort.signal })
+    return { ok: true, status: res.status, body: await res.text() }
+  } catch (e) {
+    return { ok: false, error: e instanceof Error ? e.message : String(e) }
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+function download(url: string, onProgress: (p: DownloadProgress) => void): void {
+  void (async () => {
+    try {
+      const res = await fetch(url)
+      const total = Number(res.headers.get('content-length')) || 0
+      const reader = res.body?.getReader()
+      const parts: BlobPart[] = []
+      let received = 0
+      while (reader) {
+        const { done, value } = await reader.read()
+        if (done) break
+        parts.push(value)
+        received += value.length
+        onProgress({ state: 'progress', received, total })
+      }
+      onProgress({ state: 'done', status: res.status, file: URL.createObjectURL(new Blob(parts)) })
+    } catch (e) {
+      onProgress({ state: 'failed', error: e instanceof Error ? e.message : String(e) })
+    }
+  })()
+}
+
+/**
+ * A page cannot tell whether another app took a custom-scheme address (mqqwpa://, weixin://): it
+ * hands the address to a hidden frame and counts it as opened only when the page is hidden soon
+ * after, which is what happens when the system switches to the other app.
+ */
+function openScheme(url: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    let hidden = false
+    const onHide = () => { if (document.visibilityState === 'hidden') hidden = true }
+    document.addEventListener('visibilitychange', onHide)
+    const frame = document.createElement('iframe')
+    frame.style.display = 'none'
+    frame.src = url
+    document.body.appendChild(frame)
+    setTimeout(() => {
+      document.removeEventListener('visibilitychange', onHide)
+      frame.remove()
+      resolve(hidden)
+    }, 1500)
+  })
+}
+
+async function openUrl(url: string): Promise<boolean> {
+  if (/^https?:/i.test(url)) {
+    // With noopener the browser gives no handle back: a web address always has a handler.
+    window.open(url, '_blank', 'noopener,noreferrer')
+    return true
+  }
+  return openScheme(url)
+}
+
+async function copyText(text: string): Promise<void> {
+  try {
+    await navigator.clipboard.writeText(text)
+    return
+  } catch {
+    // Outside a secure context there is no async clipboard: fall back to a selected text area.
+  }
+  const area = document.createElement('textarea')
+  area.value = text
+  area.setAttribute('readonly', '')
+  area.style.position = 'fixed'
+  area.style.opacity = '0'
+  document.body.appendChild(area)
+  area.select()
+  document.execCommand('copy')
+  area.remove()
+}
+
+/** A browser page cannot close itself: quitting leaves a plain page that offers only a reload. */
+function quit(): void {
+  document.title = 'Quorilo'
+  document.body.innerHTML = ''
+  const page = document.createElement('div')
+  page.className = 'app-ended'
+  const text = document.createElement('p')
+  text.textContent = 'Quorilo 已退出'
+  const again = document.createElement('button')
+  again.type = 'button'
+  again.textContent = '重新打开'
+  again.addEventListener('click', () => location.reload())
+  page.append(text, again)
+  document.body.appendChild(page)
+}
+
+/**
+ * The browser's back goes through a guard entry on top of the app's own history entry: a back
+ * pops the guard, the app handles it and puts the guard back, unless it chose to leave.
+ */
+function historyGuard() {
+  let handler: (() => void) | null = null
+  let guarded = false
+  let leaving = false
+  const guard = () => {
+    history.pushState({ quoriloGuard: true }, '')
+    guarded = true
+  }
+  window.addEventListener('popstate', () => {
+    if (leaving) return
+    guarded = false
+    handler?.()
+    if (!leaving) guard()
+  })
+  return {
+    onSystemBack(h: () => void) {
+      handler = h
+      if (!guarded) guard()
+    },
+    leave() {
+      leaving = true
+      history.go(guarded ? -2 : -1)
+    },
+  }
+}
+
+export function createWebPlatform(): Platform {
+  const guard = historyGuard()
+  const os = osFromAgent(navigator.userAgent)
+  return {
+    os,
+    channel: channelSetting,
+    storage: webStorage(),
+    request,
+    download,
+    install: async () => false,
+    restart: () => location.reload(),
+    versionCode,
+    resourceVersionCode: versionCode,
+    openUrl,
+    dial: (number) => {
+      const link = document.createElement('a')
+      link.href = 'tel:' + number.replace(/[^0-9+\-]/g, '')
+      link.click()
+    },
+    copyText,
+    quit,
+    lockPortrait: () => {
+      const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
+      orientation?.lock?.('portrait').catch(() => {})
+    },
+    onSystemBack: guard.onSystemBack,
+    leave: guard.leave,
+  }
+}

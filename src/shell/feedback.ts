@@ -1,0 +1,133 @@
+// Shell feedback: toasts, the one loading overlay, modals and alerts, titles, tab badges and the
+// pull-down indicator.
+import { allowMultipleToast, closeToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import 'vant/es/toast/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/dialog/index.css'
+import 'vant/es/button/index.css'
+import { currentEntry, state } from './stack'
+
+allowMultipleToast()
+
+export type ToastIcon = 'success' | 'none'
+
+export interface ToastOptions {
+  /** "success" (a tick, the default) or "none" (text only). */
+  icon?: ToastIcon
+  duration?: number
+  /** Called once the toast has appeared; follow-up timers start from here. */
+  onShown?: () => void
+}
+
+export const defaultToastDuration = 1500
+
+let lastToast: ToastWrapperInstance | null = null
+
+/** A short message over the screen; a new toast replaces the one still showing. */
+export function toast(text: string, options: ToastOptions = {}): void {
+  lastToast?.close()
+  lastToast = showToast({
+    type: options.icon === 'none' ? 'text' : 'success',
+    message: text,
+    duration: options.duration ?? defaultToastDuration,
+    className: 'app-toast',
+  })
+  const shown = options.onShown
+  if (shown) setTimeout(shown, 0)
+}
+
+let loading: ToastWrapperInstance | null = null
+
+/** The one busy overlay of the app; showing it again only changes its title. */
+export function showLoading(title: string): void {
+  if (loading) {
+    loading.message = title
+    return
+  }
+  loading = showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'app-loading' })
+}
+
+export function hideLoading(): void {
+  loading?.close()
+  loading = null
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  /** A cancel button unless turned off. */
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+  cancelColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+/** Dialogs wait for each other: a second one opens when the first has been answered. */
+let modals: Promise<unknown> = Promise.resolve()
+
+export function modal(options: ModalOptions): Promise<ModalResult> {
+  const ask = () =>
+    showDialog({
+      title: options.title || undefined,
+      message: options.content ?? '',
+      showCancelButton: options.showCancel !== false,
+      confirmButtonText: options.confirmText || '确定',
+      cancelButtonText: options.cancelText || '取消',
+      confirmButtonColor: options.confirmColor || '#2cd484',
+      cancelButtonColor: options.cancelColor || '#333333',
+      closeOnPopstate: false,
+      className: 'app-modal',
+    }).then(
+      () => ({ confirm: true, cancel: false }),
+      () => ({ confirm: false, cancel: true }),
+    )
+  const result = modals.then(ask, ask)
+  modals = result
+  return result
+}
+
+/** A message box with one button. */
+export function alert(text: string): Promise<void> {
+  return modal({ content: text, showCancel: false }).then(() => {})
+}
+
+/** Replaces the title of the screen that asks (or of the visible one). */
+export function setTitle(text: string): void {
+  const entry = currentEntry()
+  if (entry) entry.title.value = text
+}
+
+export function setTabBadge(index: number, text: string): void {
+  if (index >= 0 && index < state.badges.length) state.badges[index] = text
+}
+
+export function removeTabBadge(index: number): void {
+  setTabBadge(index, '')
+}
+
+/** Hides the tab bar while the asking screen shows. */
+export function hideTabBar(): void {
+  const entry = currentEntry()
+  if (entry) entry.hidesTabBar.value = true
+}
+
+/** Stops the pull-down indicator. */
+export function stopPullDown(): void {
+  for (const entry of [...state.stack, ...state.tabs]) if (entry) entry.refreshing.value = false
+}
+
+/** Closes every toast; used between tests. */
+export function resetFeedback(): void {
+  closeToast(true)
+  lastToast = null
+  loading = null
+  modals = Promise.resolve()
+}
