@@ -27,6 +27,7 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
           setupFiles: ['test/setup.ts'],
+          env: { VITE_API_BASE_URL: 'http://api.test/api/' },
         },
       },
       {

@@ -28,6 +28,7 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   code_hash TEXT NOT NULL,
   tries_left INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
+  used INTEGER NOT NULL DEFAULT 0,
   addtime INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sms_codes_tel ON sms_codes(tel, type);

@@ -1,0 +1,155 @@
+// The demo API server: Fastify app factory.
+import cors from '@fastify/cors'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { existsSync, statSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { registerApi, type UpdateSettings } from './api.js'
+import { openDatabase, type DB } from './db.js'
+import { pictures } from './pictures.js'
+import { logSender, type SmsSender } from './sms.js'
+import { registerWap } from './wap.js'
+
+export interface ServerOptions {
+  dbFile: string
+  /** the server's own public address, without a trailing slash */
+  publicUrl: string
+  sms?: SmsSender
+  update?: Partial<UpdateSettings>
+  /** folder of the built app; served at "/" when it exists */
+  distDir?: string
+  /** origins allowed besides the app's own (https://localhost, capacitor://localhost, local dev servers) */
+  corsOrigins?: string[]
+  logger?: FastifyServerOptions['logger']
+  /** clock in milliseconds, for tests */
+  now?: () => number
+  bodyLimit?: number
+}
+
+export const DEFAULT_UPDATE: UpdateSettings = {
+  updateType: '0',
+  updateType2: '0',
+  appVersion: '112',
+  appVersion2: '112',
+  androidPath: '',
+  iosPath: '',
+}
+
+const FIXED_ORIGINS = ['https://localhost', 'capacitor://localhost']
+const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/
+
+export function isAllowedOrigin(origin: string, extra: string[] = []): boolean {
+  return FIXED_ORIGINS.includes(origin) || extra.includes(origin) || LOCAL_ORIGIN.test(origin)
+}
+
+const FIELD_NAMES: Record<string, string> = {
+  tel: '手机号', code: '验证码', type: '类型', page: '页码', num: '数量', id: '编号', in_id: '岗位编号',
+  flag: '列表类型', cid: '分类', key: '关键词', userToken: '登录凭证', nickname: '昵称', sign: '个性签名',
+  name: '姓名', sex: '性别', birthday: '生日', worker: '职业', schooldate: '入学年份', schoolname: '学校名称',
+  experinence: '工作经历', status: '报名状态', channel: '渠道', is_resume: '简历标记', content: '反馈内容', contact: '联系方式',
+}
+
+interface AjvIssue {
+  keyword: string
+  instancePath: string
+  params: Record<string, unknown>
+}
+
+/** A Chinese message for the first schema violation of a request body. */
+export function validationMessage(issues: AjvIssue[]): string {
+  const issue = issues[0]
+  if (!issue) return '请求参数不正确'
+  const field = issue.keyword === 'required' ? String(issue.params.missingProperty) : issue.instancePath.split('/')[1] ?? ''
+  if (!field) return '请求格式不正确，应为 JSON 对象'
+  const label = FIELD_NAMES[field] ?? field
+  switch (issue.keyword) {
+    case 'required':
+      return `缺少参数：${label}`
+    case 'type':
+      return `${label}格式不正确`
+    case 'maxLength':
+      return `${label}不能超过${String(issue.params.limit)}个字`
+    default:
+      return `${label}不正确`
+  }
+}
+
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const bodyLimit = options.bodyLimit ?? 16 * 1024
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit, trustProxy: false })
+  const db: DB = openDatabase(options.dbFile)
+  app.addHook('onClose', async () => {
+    db.close()
+  })
+
+  // JSON bodies; an empty body counts as {} (the launch hook posts no fields at all).
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit }, (_request, body, done) => {
+    const textBody = String(body)
+    if (textBody.trim() === '') return done(null, {})
+    try {
+      done(null, JSON.parse(textBody, (k, v) => (k === '__proto__' || k === 'constructor' ? undefined : v)))
+    } catch {
+      const err = new Error('请求内容不是有效的 JSON') as FastifyError
+      err.statusCode = 400
+      done(err, undefined)
+    }
+  })
+
+  app.register(cors, {
+    origin: (origin, cb) => cb(null, !!origin && isAllowedOrigin(origin, options.corsOrigins)),
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['content-type', 'access-control-allow-origin'],
+    maxAge: 600,
+  })
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) {
+      return reply.code(200).send({ status: 0, data: '', msg: validationMessage(error.validation as unknown as AjvIssue[]) })
+    }
+    const code = error.statusCode ?? 500
+    if (code >= 400 && code < 500) {
+      const msg =
+        code === 413 ? '请求内容过大' : code === 415 ? '请求格式不支持，请使用 JSON' : error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || code === 400 ? '请求内容不是有效的 JSON' : '请求不正确'
+      return reply.code(code).send({ status: 0, data: '', msg })
+    }
+    request.log.error({ err: error }, 'request failed')
+    return reply.code(500).send({ status: 0, data: '', msg: '服务器繁忙，请稍后再试' })
+  })
+
+  registerApi(app, {
+    db,
+    publicUrl: options.publicUrl.replace(/\/+$/, ''),
+    sms: options.sms ?? logSender,
+    update: { ...DEFAULT_UPDATE, ...options.update },
+    now: options.now ?? Date.now,
+  })
+  registerWap(app)
+
+  app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
+    const picture = pictures.get(request.params.name)
+    if (!picture) return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在')
+    return reply
+      .type('image/svg+xml')
+      .header('cache-control', 'public, max-age=86400')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .send(picture)
+  })
+
+  const dist = resolve(options.distDir ?? 'dist')
+  const hasApp = existsSync(resolve(dist, 'index.html')) && statSync(dist).isDirectory()
+  if (hasApp) {
+    app.register(fastifyStatic, { root: dist, prefix: '/', index: ['index.html'], wildcard: true })
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply.type('text/plain; charset=utf-8').send('Quorilo 演示服务器正在运行，但还没有构建好的应用（dist/ 不存在）。\n请先运行 npm run build，或用 npm start 构建并启动。\n'),
+    )
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith('/api/')) return reply.code(404).send({ status: 0, data: '', msg: '接口不存在' })
+    return reply.code(404).type('text/plain; charset=utf-8').send('页面不存在')
+  })
+
+  return app
+}

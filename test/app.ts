@@ -1,0 +1,67 @@
+// Mounts the real shell on the fake platform, the way boot does, for component tests.
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { installPlatform } from '../src/platform'
+import ShellView from '../src/shell/ShellView.vue'
+import { push, settled, start, state, switchTab, systemBack, visibleEntry } from '../src/shell/stack'
+import { App } from '../src/App'
+import { FakePlatform } from './fake-platform'
+
+export interface TestApp {
+  fake: FakePlatform
+  wrapper: VueWrapper
+  /** Waits until navigation, replies and rendering have all settled. */
+  settle(): Promise<void>
+  /** Pushes a route and waits until its screen has opened. */
+  open(address: string): Promise<void>
+  /** The element of the visible screen. */
+  screen(): HTMLElement
+  visibleRoute(): string | undefined
+  back(): Promise<void>
+}
+
+const mounted: VueWrapper[] = []
+
+/** Unmounts every app a test mounted; the setup file calls it after each test. */
+export function unmountAll(): void {
+  for (const w of mounted.splice(0)) w.unmount()
+}
+
+export async function mountApp(options: { fake?: FakePlatform; launch?: boolean; start?: boolean; tab?: string } = {}): Promise<TestApp> {
+  const fake = options.fake ?? new FakePlatform()
+  installPlatform(fake)
+  const wrapper = mount(ShellView, { attachTo: document.body })
+  mounted.push(wrapper)
+  fake.onSystemBack(() => void systemBack())
+  if (options.launch) App.onLaunch()
+  if (options.start) void start()
+  if (options.tab) void switchTab(options.tab)
+  const settle = async () => {
+    for (let i = 0; i < 3; i++) {
+      await settled()
+      await flushPromises()
+    }
+  }
+  await settle()
+  return {
+    fake,
+    wrapper,
+    settle,
+    open: async (address) => {
+      void push(address)
+      await settle()
+    },
+    screen: () => {
+      const entry = visibleEntry()
+      const all = document.querySelectorAll<HTMLElement>('section.screen')
+      const found = [...all].filter((el) => el.dataset.route === entry?.route.path && el.getAttribute('aria-hidden') === 'false')
+      return (found[found.length - 1] ?? document.body) as HTMLElement
+    },
+    visibleRoute: () => visibleEntry()?.route.path,
+    back: async () => {
+      fake.pressBack()
+      await settle()
+    },
+  }
+}
+
+export { state }
