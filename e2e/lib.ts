@@ -1,0 +1,66 @@
+// Shared helpers of the end-to-end tests: a phone-sized Chromium page on the app, screenshots,
+// and the SMS code the demo server's development sender wrote to its log.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { mkdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+
+export const appUrl = process.env.E2E_APP_URL ?? 'http://localhost:5173/'
+export const apiUrl = process.env.E2E_API_URL ?? 'http://127.0.0.1:3000'
+const screenshots = join(process.cwd(), 'e2e', 'screenshots')
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+/** A fresh phone: 390×844, touch, Chinese, empty storage. */
+export async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36',
+  })
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appUrl).origin })
+  const page = await context.newPage()
+  return { context, page }
+}
+
+/** Starts the app as a user who has already agreed to the terms. */
+export async function openConsented(page: Page): Promise<void> {
+  await page.goto(appUrl)
+  await page.evaluate(() => localStorage.setItem('quorilo:XieyiFlag', 'true'))
+  await page.goto(appUrl)
+}
+
+export async function shot(page: Page, name: string): Promise<string> {
+  mkdirSync(screenshots, { recursive: true })
+  const file = join(screenshots, `${name}.png`)
+  await page.screenshot({ path: file })
+  return file
+}
+
+/** The visible screen (top of the stack, or the current tab). */
+export function screen(page: Page, route: string) {
+  return page.locator(`section.screen[data-route="${route}"][aria-hidden="false"]`).last()
+}
+
+/** Posts straight to the demo API, as the app does. */
+export async function apiPost(path: string, body: Record<string, unknown>): Promise<{ status: unknown; data: unknown; msg: string }> {
+  const r = await fetch(`${apiUrl}/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  return r.json()
+}
+
+/** The newest code that the development SMS sender wrote for this number. */
+export function smsCodeFor(tel: string): string {
+  const log = readFileSync(process.env.E2E_SERVER_LOG as string, 'utf8')
+  const codes = [...log.matchAll(new RegExp(`${tel}\\D{1,80}?(\\d{6})`, 'g'))].map((m) => m[1])
+  const code = codes[codes.length - 1]
+  if (!code) throw new Error(`no SMS code for ${tel} in the server log`)
+  return code
+}

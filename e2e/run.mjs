@@ -1,0 +1,113 @@
+// Runs the end-to-end tests: builds the app for a separate origin, starts the demo API server on a
+// fresh database, serves the app, then runs every e2e/*.test.ts against them in Chromium.
+import { spawn, spawnSync, execFileSync } from 'node:child_process'
+import { createServer } from 'node:http'
+import { createReadStream, existsSync, mkdtempSync, readdirSync, statSync, openSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, extname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import net from 'node:net'
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+const inCi = process.env.CI === 'true' || process.env.CI === '1'
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim()
+    if (found) return found
+  }
+  return null
+}
+
+const chromium = findChromium()
+if (!chromium) {
+  if (inCi) {
+    console.error('end-to-end tests: no Chromium found (install the chromium package or set CHROMIUM_PATH)')
+    process.exit(1)
+  }
+  console.warn('\n' + '!'.repeat(72) + '\n!! END-TO-END TESTS SKIPPED: no Chromium on PATH and no CHROMIUM_PATH set.\n!! Install Chromium (apt-get install -y chromium) to run them.\n' + '!'.repeat(72) + '\n')
+  process.exit(0)
+}
+
+function freePort() {
+  return new Promise((res, rej) => {
+    const s = net.createServer()
+    s.once('error', rej)
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address()
+      s.close(() => res(port))
+    })
+  })
+}
+
+const apiPort = await freePort()
+const appPort = await freePort()
+const apiOrigin = `http://127.0.0.1:${apiPort}`
+// "localhost" and "127.0.0.1" are two origins: the app talks to the API across origins, as on a phone.
+const appOrigin = `http://localhost:${appPort}`
+const work = mkdtempSync(join(tmpdir(), 'quorilo-e2e-'))
+const distDir = join(work, 'dist')
+
+console.log(`e2e: building the app for ${apiOrigin}/api/`)
+execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', distDir, '--logLevel', 'warn'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, VITE_API_BASE_URL: `${apiOrigin}/api/` },
+})
+
+const serverLog = join(work, 'server.log')
+const logFd = openSync(serverLog, 'a')
+const server = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/src/main.ts')], {
+  cwd: root,
+  stdio: ['ignore', logFd, logFd],
+  env: {
+    ...process.env,
+    PORT: String(apiPort),
+    HOST: '127.0.0.1',
+    DB_FILE: join(work, 'e2e.db'),
+    PUBLIC_URL: apiOrigin,
+    SMS_SENDER: 'log',
+    DIST_DIR: distDir,
+  },
+})
+
+const types = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.json': 'application/json' }
+const appServer = createServer((req, res) => {
+  const path = decodeURIComponent(new URL(req.url ?? '/', appOrigin).pathname)
+  let file = resolve(distDir, '.' + path)
+  if (!file.startsWith(distDir) || !existsSync(file) || statSync(file).isDirectory()) file = join(distDir, 'index.html')
+  res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' })
+  createReadStream(file).pipe(res)
+})
+await new Promise((res) => appServer.listen(appPort, 'localhost', res))
+
+async function waitForServer() {
+  for (let i = 0; i < 150; i++) {
+    try {
+      const r = await fetch(`${apiOrigin}/api/index/config`)
+      if (r.ok) return
+    } catch {}
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  throw new Error('the demo server did not start; its log: ' + serverLog)
+}
+
+let code = 1
+try {
+  await waitForServer()
+  const only = process.argv.slice(2)
+  const files = only.length ? only : readdirSync(join(root, 'e2e')).filter((f) => f.endsWith('.test.ts')).sort().map((f) => join('e2e', f))
+  const run = spawnSync(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), '--test', '--test-concurrency=1', ...files], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, CHROMIUM_PATH: chromium, E2E_APP_URL: appOrigin + '/', E2E_API_URL: apiOrigin, E2E_SERVER_LOG: serverLog, E2E_DB_FILE: join(work, 'e2e.db') },
+  })
+  code = run.status ?? 1
+} catch (e) {
+  console.error(e)
+} finally {
+  server.kill('SIGTERM')
+  appServer.close()
+}
+process.exit(code)
