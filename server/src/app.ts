@@ -24,6 +24,8 @@ export interface ServerOptions {
   /** clock in milliseconds, for tests */
   now?: () => number
   bodyLimit?: number
+  /** an already opened database (tests and tools); otherwise `dbFile` is opened */
+  database?: DB
 }
 
 export const DEFAULT_UPDATE: UpdateSettings = {
@@ -49,6 +51,11 @@ const FIELD_NAMES: Record<string, string> = {
   experinence: '工作经历', status: '报名状态', channel: '渠道', is_resume: '简历标记', content: '反馈内容', contact: '联系方式',
 }
 
+// Where a field means something else on one path.
+const FIELD_NAMES_BY_PATH: Record<string, Record<string, string>> = {
+  '/api/abill/index': { code: '广告位' },
+}
+
 interface AjvIssue {
   keyword: string
   instancePath: string
@@ -56,12 +63,12 @@ interface AjvIssue {
 }
 
 /** A Chinese message for the first schema violation of a request body. */
-export function validationMessage(issues: AjvIssue[]): string {
+export function validationMessage(issues: AjvIssue[], path = ''): string {
   const issue = issues[0]
   if (!issue) return '请求参数不正确'
   const field = issue.keyword === 'required' ? String(issue.params.missingProperty) : issue.instancePath.split('/')[1] ?? ''
   if (!field) return '请求格式不正确，应为 JSON 对象'
-  const label = FIELD_NAMES[field] ?? field
+  const label = FIELD_NAMES_BY_PATH[path]?.[field] ?? FIELD_NAMES[field] ?? field
   switch (issue.keyword) {
     case 'required':
       return `缺少参数：${label}`
@@ -77,7 +84,7 @@ export function validationMessage(issues: AjvIssue[]): string {
 export function buildServer(options: ServerOptions): FastifyInstance {
   const bodyLimit = options.bodyLimit ?? 16 * 1024
   const app = Fastify({ logger: options.logger ?? false, bodyLimit, trustProxy: false })
-  const db: DB = openDatabase(options.dbFile)
+  const db: DB = options.database ?? openDatabase(options.dbFile)
   app.addHook('onClose', async () => {
     db.close()
   })
@@ -105,7 +112,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
-      return reply.code(200).send({ status: 0, data: '', msg: validationMessage(error.validation as unknown as AjvIssue[]) })
+      return reply.code(200).send({ status: 0, data: '', msg: validationMessage(error.validation as unknown as AjvIssue[], request.url.split('?')[0]) })
     }
     const code = error.statusCode ?? 500
     if (code >= 400 && code < 500) {

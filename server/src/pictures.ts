@@ -84,6 +84,7 @@ function buildPictures(): Map<string, string> {
   }
   shops.forEach((s, i) => files.set(`logo-${i + 1}.svg`, logo(s.name, (i * 47 + 150) % 360)))
   files.set('logo-0.svg', logo('个人', 200))
+  files.set('logo-new.svg', logo('新商家', 30))
   return files
 }
 
