@@ -65,3 +65,9 @@ export async function mountApp(options: { fake?: FakePlatform; launch?: boolean;
 }
 
 export { state }
+
+/** The text of the toast showing now (the newest one), or null. */
+export function toastText(): string | null {
+  const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none')
+  return shown.length ? (shown[shown.length - 1] as HTMLElement).textContent : null
+}

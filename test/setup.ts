@@ -9,5 +9,4 @@ afterEach(async () => {
   const { resetFeedback } = await import('../src/shell/feedback')
   resetShell()
   resetFeedback()
-  document.body.innerHTML = ''
 })
