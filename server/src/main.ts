@@ -3,38 +3,41 @@ import { buildServer } from './app.js'
 import { smsSenderByName } from './sms.js'
 
 const env = process.env
-const port = Number(env.PORT ?? 3000)
-const host = env.HOST ?? '127.0.0.1'
+/** An environment setting; unset or blank means the default. */
+const setting = (name: string, fallback: string) => env[name]?.trim() || fallback
+const port = Number(setting('PORT', '3000'))
+const host = setting('HOST', '127.0.0.1')
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT 不正确：${env.PORT}`)
   process.exit(1)
 }
 const urlHost = host.includes(':') ? `[${host}]` : host
-const publicUrl = (env.PUBLIC_URL ?? `http://${urlHost === '0.0.0.0' ? '127.0.0.1' : urlHost}:${port}`).replace(/\/+$/, '')
+const openHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : urlHost
+const publicUrl = setting('PUBLIC_URL', `http://${openHost}:${port}`).replace(/\/+$/, '')
 
 let sms
 try {
-  sms = smsSenderByName(env.SMS_SENDER ?? 'log')
+  sms = smsSenderByName(setting('SMS_SENDER', 'log'))
 } catch (err) {
   console.error((err as Error).message)
   process.exit(1)
 }
 
 const app = buildServer({
-  dbFile: env.DB_FILE ?? 'data/quorilo.db',
+  dbFile: setting('DB_FILE', 'data/quorilo.db'),
   publicUrl,
   sms,
-  distDir: env.DIST_DIR ?? 'dist',
-  corsOrigins: (env.CORS_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
+  distDir: setting('DIST_DIR', 'dist'),
+  corsOrigins: (setting('CORS_ORIGINS', '')).split(',').map((s) => s.trim()).filter(Boolean),
   update: {
-    updateType: env.UPDATE_TYPE ?? '0',
-    updateType2: env.UPDATE_TYPE2 ?? '0',
-    appVersion: env.APP_VERSION ?? '112',
-    appVersion2: env.APP_VERSION2 ?? '112',
-    androidPath: env.ANDROID_PATH ?? '',
-    iosPath: env.IOS_PATH ?? '',
+    updateType: setting('UPDATE_TYPE', '0'),
+    updateType2: setting('UPDATE_TYPE2', '0'),
+    appVersion: setting('APP_VERSION', '112'),
+    appVersion2: setting('APP_VERSION2', '112'),
+    androidPath: setting('ANDROID_PATH', ''),
+    iosPath: setting('IOS_PATH', ''),
   },
-  logger: { level: env.LOG_LEVEL ?? 'info' },
+  logger: { level: setting('LOG_LEVEL', 'info') },
 })
 
 let closing = false
@@ -50,7 +53,7 @@ try {
   await app.listen({ port, host })
   const address = app.server.address()
   const actualPort = typeof address === 'object' && address ? address.port : port
-  console.log(`\nQuorilo 演示服务器已启动，请在浏览器中打开：${env.PUBLIC_URL ? publicUrl : `http://${urlHost}:${actualPort}`}/\n`)
+  console.log(`\nQuorilo 演示服务器已启动，请在浏览器中打开：${setting('PUBLIC_URL', '') ? publicUrl : `http://${openHost}:${actualPort}`}/\n`)
 } catch (err) {
   console.error('服务器启动失败：', (err as Error).message)
   process.exit(1)

@@ -1,0 +1,139 @@
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { buildServer } from '../src/app.js'
+import { makeServer } from './helpers.js'
+
+let server: ReturnType<typeof makeServer>
+const fresh = () => (server = makeServer())
+afterEach(async () => {
+  await server?.app.close()
+})
+
+describe('CORS', () => {
+  it.each([
+    ['http://localhost:5173', true],
+    ['http://127.0.0.1:4173', true],
+    ['https://localhost', true],
+    ['capacitor://localhost', true],
+    ['https://evil.example', false],
+    ['http://localhost.evil.example', false],
+  ])('preflight from %s allowed: %s', async (origin, allowed) => {
+    const { app } = fresh()
+    const res = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/user/info',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,access-control-allow-origin' },
+    })
+    expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined)
+    if (allowed) expect(String(res.headers['access-control-allow-headers'])).toBe('content-type, access-control-allow-origin')
+  })
+
+  it('allows extra origins from the settings', async () => {
+    const app = buildServer({ dbFile: ':memory:', publicUrl: 'http://x', corsOrigins: ['https://demo.example'], distDir: '/none' })
+    const res = await app.inject({ method: 'POST', url: '/api/news/about', payload: {}, headers: { origin: 'https://demo.example' } })
+    expect(res.headers['access-control-allow-origin']).toBe('https://demo.example')
+    await app.close()
+  })
+})
+
+describe('configuration, documents and links', () => {
+  it('index/config as GET and POST gives the AppConfig with weblink and the update settings', async () => {
+    const app = buildServer({
+      dbFile: ':memory:',
+      publicUrl: 'http://demo.test:3000/',
+      distDir: '/none',
+      update: { updateType: '2', appVersion: '113', androidPath: 'http://demo.test/app.apk' },
+    })
+    const get = (await app.inject({ method: 'GET', url: '/api/index/config' })).json()
+    const post = (await app.inject({ method: 'POST', url: '/api/index/config', payload: {} })).json()
+    expect(post).toEqual(get)
+    expect(get).toMatchObject({
+      status: 1,
+      data: { update_type: '2', update_type2: '0', app_version: 113, app_version2: 112, android_path: 'http://demo.test/app.apk', ios_path: '', weblink: 'http://demo.test:3000' },
+    })
+    expect(get.data.search_words.length).toBeGreaterThan(0)
+    await app.close()
+  })
+
+  it('documents are Chinese rich text', async () => {
+    const { call } = fresh()
+    for (const name of ['xieyi', 'yinsi', 'about']) {
+      const res = await call(`news/${name}`)
+      expect(res.status).toBe(1)
+      expect(res.data).toMatch(/^<h3>.*[\u4e00-\u9fff]/)
+    }
+  })
+
+  it('banners, tiles and category entries carry links of every kind, including "more"', async () => {
+    const { call } = fresh()
+    const banners = (await call('abill/index', { code: 'indexBanner', channel: '' })).data
+    const tiles = (await call('abill/index', { code: 'indexAds', channel: '' })).data
+    const navs = (await call('Nav/index', { type: 1 })).data
+    for (const list of [banners, tiles, navs]) expect(new Set(list.map((r: { flag: number }) => r.flag))).toEqual(new Set([1, 2, 3]))
+    expect(tiles.some((t: { linkurl: string; flag: number }) => t.linkurl === 'more' && t.flag === 1)).toBe(true)
+    expect(navs.filter((n: { flag: number }) => n.flag === 1).every((n: { linkurl: string }) => /^\/pages\/job\/list\?cid=\d+&title=[\u4e00-\u9fff]+$/.test(n.linkurl))).toBe(true)
+    const web = [...banners, ...tiles, ...navs].filter((r: { flag: number }) => r.flag === 2)
+    expect(web.every((r: { linkurl: string }) => r.linkurl.startsWith('http://api.test/wap/info/'))).toBe(true)
+    expect(banners[0].picurl).toMatch(/^http:\/\/api\.test\/files\//)
+    expect(navs[0].thumb).toMatch(/^http:\/\/api\.test\/files\//)
+  })
+})
+
+describe('pictures, web pages and the app', () => {
+  it('serves every picture that the records name', async () => {
+    const { app, call } = fresh()
+    const urls = new Set<string>()
+    for (const code of ['indexBanner', 'indexAds']) for (const r of (await call('abill/index', { code })).data) urls.add(r.picurl)
+    for (const r of (await call('Nav/index', { type: 1 })).data) urls.add(r.thumb)
+    for (let page = 1; ; page++) {
+      const res = await call('Information/index', { page })
+      if (res.status !== 1) break
+      for (const r of res.data) {
+        urls.add(r.image)
+        urls.add(r.banner)
+        const d = await call('information/detail', { id: r.id, userToken: '' })
+        if (d.data.logo) urls.add(d.data.logo)
+      }
+    }
+    for (const url of urls) {
+      const res = await app.inject({ method: 'GET', url: url.replace('http://api.test', '') })
+      expect(res.statusCode, url).toBe(200)
+      expect(res.headers['content-type']).toBe('image/svg+xml')
+      expect(res.body).toMatch(/^<svg /)
+    }
+    expect((await app.inject({ method: 'GET', url: '/files/../db.ts' })).statusCode).toBe(404)
+  })
+
+  it('feedback page stores what is sent and posts { msg } to the app', async () => {
+    const { app, db } = fresh()
+    for (const name of ['kefu', 'feedback', 'business', 'about']) {
+      const res = await app.inject({ method: 'GET', url: `/wap/info/${name}` })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-type']).toContain('text/html')
+    }
+    const js = (await app.inject({ method: 'GET', url: '/wap/assets/feedback.js' })).body
+    expect(js).toContain('window.parent.postMessage({ msg: res.msg }')
+    const sent = await app.inject({ method: 'POST', url: '/api/feedback/add', payload: { content: '希望多一些翻译岗位', contact: 'qq 123' } })
+    expect(sent.json()).toMatchObject({ status: 1, msg: '感谢您的反馈' })
+    expect(db.prepare('SELECT content, contact FROM feedback').all()).toEqual([{ content: '希望多一些翻译岗位', contact: 'qq 123' }])
+    expect((await app.inject({ method: 'POST', url: '/api/feedback/add', payload: { content: '   ' } })).json().status).toBe(0)
+    expect((await app.inject({ method: 'GET', url: '/wap/info/secret' })).statusCode).toBe(404)
+  })
+
+  it('serves the built app at / when dist exists, and a hint otherwise', async () => {
+    const { app } = fresh()
+    const hint = await app.inject({ method: 'GET', url: '/' })
+    expect(hint.body).toContain('npm run build')
+
+    const dist = mkdtempSync(join(tmpdir(), 'quorilo-dist-'))
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Quorilo</title>')
+    const built = buildServer({ dbFile: ':memory:', publicUrl: 'http://x', distDir: dist })
+    const page = await built.inject({ method: 'GET', url: '/' })
+    expect(page.headers['content-type']).toContain('text/html')
+    expect(page.body).toContain('<title>Quorilo</title>')
+    expect((await built.inject({ method: 'POST', url: '/api/news/about', payload: {} })).json().status).toBe(1)
+    await built.close()
+  })
+})
