@@ -30,6 +30,12 @@ function toId(value: string | undefined, what: string): number {
 
 const time = (s: number) => new Date(s * 1000).toLocaleString('zh-CN', { hour12: false })
 
+// Output piped into head and the like may close early; that is not an error.
+process.stdout.on('error', (err: NodeJS.ErrnoException) => {
+  if (err.code === 'EPIPE') process.exit(0)
+  throw err
+})
+
 const [command, ...rest] = process.argv.slice(2)
 if (!command || command === 'help' || command === '--help' || command === '-h') {
   console.log(HELP)

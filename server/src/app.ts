@@ -83,7 +83,13 @@ export function validationMessage(issues: AjvIssue[], path = ''): string {
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const bodyLimit = options.bodyLimit ?? 16 * 1024
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit, trustProxy: false })
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit,
+    trustProxy: false,
+    // Ids, pages and flags are declared as number-or-text.
+    ajv: { customOptions: { allowUnionTypes: true } },
+  })
   const db: DB = options.database ?? openDatabase(options.dbFile)
   app.addHook('onClose', async () => {
     db.close()
