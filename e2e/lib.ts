@@ -12,7 +12,7 @@ export async function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-features=LocalNetworkAccessChecks'],
   })
 }
 
@@ -56,11 +56,12 @@ export async function apiPost(path: string, body: Record<string, unknown>): Prom
   return r.json()
 }
 
-/** The newest code that the development SMS sender wrote for this number. */
+/** The newest code that the development SMS sender wrote for this number (it logs the number masked, 138****5678). */
 export function smsCodeFor(tel: string): string {
   const log = readFileSync(process.env.E2E_SERVER_LOG as string, 'utf8')
-  const codes = [...log.matchAll(new RegExp(`${tel}\\D{1,80}?(\\d{6})`, 'g'))].map((m) => m[1])
+  const masked = `${tel.slice(0, 3)}****${tel.slice(-4)}`
+  const codes = [...log.matchAll(/向 (\d{3}\*{4}\d{4}) 发送\S*?验证码 (\d{6})/g)].filter((m) => m[1] === masked).map((m) => m[2])
   const code = codes[codes.length - 1]
-  if (!code) throw new Error(`no SMS code for ${tel} in the server log`)
+  if (!code) throw new Error(`no SMS code for ${masked} in the server log`)
   return code
 }
