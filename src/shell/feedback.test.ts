@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { mountApp, toastText } from '../../test/app'
+import { hideLoading, modal, showLoading, toast } from './feedback'
+
+const loadingText = () => document.querySelector('.app-loading')?.textContent ?? null
+const dialogs = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none')
+
+describe('shell feedback', () => {
+  it('a toast neither closes the loading overlay nor is closed by it; a newer toast replaces an older one', async () => {
+    await mountApp()
+    showLoading('短信发送中')
+    toast('已发送', { icon: 'none' })
+    await nextTick()
+    expect(loadingText()).toBe('短信发送中')
+    toast('第二条')
+    await nextTick()
+    expect(toastText()).toBe('第二条')
+    expect(document.querySelector('.app-toast.van-toast--success')).not.toBeNull()
+    showLoading('正在登录...')
+    await nextTick()
+    expect(document.querySelectorAll('.app-loading')).toHaveLength(1)
+    expect(loadingText()).toBe('正在登录...')
+    hideLoading()
+    await nextTick()
+    expect(toastText()).toBe('第二条')
+  })
+
+  it('modals wait for each other and report the button pressed', async () => {
+    await mountApp()
+    const first = modal({ title: '提示', content: '第一个', confirmText: '好的' })
+    const second = modal({ content: '第二个', showCancel: false })
+    await nextTick()
+    await nextTick()
+    expect(dialogs().map((d) => d.textContent)).toEqual([expect.stringContaining('第一个')])
+    ;(dialogs()[0]?.querySelector('.van-dialog__cancel') as HTMLElement).click()
+    expect(await first).toEqual({ confirm: false, cancel: true })
+    await new Promise((r) => setTimeout(r, 0))
+    await nextTick()
+    const shown = dialogs().filter((d) => d.textContent?.includes('第二个'))
+    expect(shown).toHaveLength(1)
+    expect(shown[0]?.querySelector('.van-dialog__cancel')).toBeNull()
+    ;(shown[0]?.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    expect(await second).toEqual({ confirm: true, cancel: false })
+  })
+})
