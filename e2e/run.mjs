@@ -98,12 +98,13 @@ try {
   await waitForServer()
   const only = process.argv.slice(2)
   const files = only.length ? only : readdirSync(join(root, 'e2e')).filter((f) => f.endsWith('.test.ts')).sort().map((f) => join('e2e', f))
-  const run = spawnSync(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), '--test', '--test-concurrency=1', ...files], {
+  // Asynchronous: the app is served from this very process, which must keep answering meanwhile.
+  const run = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), '--test', '--test-concurrency=1', ...files], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, CHROMIUM_PATH: chromium, E2E_APP_URL: appOrigin + '/', E2E_API_URL: apiOrigin, E2E_SERVER_LOG: serverLog, E2E_DB_FILE: join(work, 'e2e.db') },
   })
-  code = run.status ?? 1
+  code = await new Promise((res) => run.on('exit', (status) => res(status ?? 1)))
 } catch (e) {
   console.error(e)
 } finally {
