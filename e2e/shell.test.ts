@@ -1,0 +1,49 @@
+// The app starts in a phone-sized Chromium, shows its four tabs, switches between them, and the
+// browser's back closes a pushed screen.
+import { after, before, test } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Browser } from 'playwright-core'
+import { launch, openConsented, phone, screen, shot } from './lib'
+
+let browser: Browser
+before(async () => {
+  browser = await launch()
+})
+after(async () => {
+  await browser.close()
+})
+
+test('the four tabs show and switch; the browser back closes a pushed screen', async () => {
+  const { page, context } = await phone(browser)
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await openConsented(page)
+
+  const tabs = page.locator('nav.tab-bar [role="tab"]')
+  await tabs.first().waitFor()
+  assert.deepEqual(await tabs.allInnerTexts(), ['首页', '岗位', '消息', '我的'])
+  assert.equal(await tabs.nth(0).getAttribute('aria-selected'), 'true')
+  await shot(page, 'shell-home-tab')
+
+  for (const [index, route] of [[1, 'pages/job/index'], [2, 'pages/notice/index'], [3, 'pages/user/index'], [0, 'pages/index/index']] as const) {
+    await tabs.nth(index).click()
+    await screen(page, route).waitFor()
+    assert.equal(await tabs.nth(index).getAttribute('aria-selected'), 'true')
+  }
+
+  // A pushed screen covers the tab bar and has a title bar with a back arrow.
+  await screen(page, 'pages/index/index').locator('.job-row').first().click()
+  const detail = screen(page, 'pages/job/detail')
+  await detail.waitFor()
+  assert.equal(await detail.locator('.title-bar .title').innerText(), '职位详情')
+  assert.equal(await detail.locator('.title-bar button.back').isVisible(), true)
+  assert.equal(await page.locator('nav.tab-bar').isVisible(), false)
+  await shot(page, 'shell-pushed-screen')
+
+  await page.goBack()
+  await screen(page, 'pages/index/index').waitFor()
+  await page.waitForFunction(() => !document.querySelector('section.screen[data-route="pages/job/detail"]'))
+  assert.equal(await page.locator('nav.tab-bar').isVisible(), true)
+  assert.deepEqual(errors, [])
+  await context.close()
+})
