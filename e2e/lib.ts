@@ -41,6 +41,8 @@ export async function openConsented(page: Page): Promise<void> {
 export async function shot(page: Page, name: string): Promise<string> {
   mkdirSync(screenshots, { recursive: true })
   const file = join(screenshots, `${name}.png`)
+  // Let a screen's slide-in finish first.
+  await page.waitForTimeout(400)
   await page.screenshot({ path: file })
   return file
 }
