@@ -28,7 +28,8 @@ export interface ScreenEntry {
   query: Record<string, string>
   component: Component
   title: Ref<string>
-  animation: Animation | 'default'
+  /** 'none' for tab screens and the entry screen, which appear without a transition. */
+  animation: Animation | 'default' | 'none'
   hooks: ScreenHooks
   /** The shell's pull-down indicator is showing. */
   refreshing: Ref<boolean>
@@ -167,7 +168,7 @@ export function switchTab(address: string): Promise<void> {
     const index = tabs.findIndex((t) => t.route === path)
     if (index < 0) return
     if (!state.tabs[index]) {
-      state.tabs[index] = await createEntry(byPath.get(path) as RouteDef, {}, 'default')
+      state.tabs[index] = await createEntry(byPath.get(path) as RouteDef, {}, 'none')
     }
     state.currentTab = index
     state.stack.splice(0)
@@ -220,7 +221,7 @@ export async function tapTab(index: number): Promise<void> {
 /** Starts the app at its entry route. */
 export function start(): Promise<void> {
   return enqueue(async () => {
-    state.stack.push(await createEntry(byPath.get(entryRoute) as RouteDef, {}, 'default'))
+    state.stack.push(await createEntry(byPath.get(entryRoute) as RouteDef, {}, 'none'))
   })
 }
 
