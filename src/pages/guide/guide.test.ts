@@ -1,0 +1,84 @@
+import { describe, expect, test } from 'vitest'
+import { mountApp, state } from '../../../test/app'
+import { FakePlatform } from '../../../test/fake-platform'
+
+async function startWith(flag?: unknown) {
+  const fake = new FakePlatform()
+  if (flag !== undefined) fake.storage.setSync('XieyiFlag', flag)
+  return mountApp({ fake, start: true })
+}
+
+const consentButton = (app: Awaited<ReturnType<typeof mountApp>>, caption: string) =>
+  [...app.screen().querySelectorAll<HTMLElement>('button, a')].find((el) => el.textContent === caption) as HTMLElement
+
+describe('agreement gate', () => {
+  test.each([
+    [true, 'pages/index/index'],
+    [1, 'pages/index/index'],
+    ['1', 'pages/index/index'],
+    ['true', 'pages/guide/xieyi'],
+    [false, 'pages/guide/xieyi'],
+    [0, 'pages/guide/xieyi'],
+    [undefined, 'pages/guide/xieyi'],
+  ])('XieyiFlag %j opens %s', async (flag, route) => {
+    const app = await startWith(flag)
+    expect(app.visibleRoute()).toBe(route)
+    // The gate is gone either way: the switch closes it, or the consent screen took its place.
+    expect(state.stack.map((e) => e.route.path)).not.toContain('pages/guide/index')
+  })
+
+  test('an unreadable storage leads to the consent screen', async () => {
+    const fake = new FakePlatform()
+    fake.storage.getSync = () => {
+      throw new Error('storage unavailable')
+    }
+    const app = await mountApp({ fake, start: true })
+    expect(app.visibleRoute()).toBe('pages/guide/xieyi')
+  })
+})
+
+describe('consent screen', () => {
+  test('shows the dialog texts; back does not return to the gate but leaves the app', async () => {
+    const app = await startWith()
+    const text = app.screen().textContent ?? ''
+    expect(text).toContain('Quorilo用户协议及隐私政策')
+    expect(text).toContain('感谢您下载Quorilo！在您开始使用本软件前，请您务必仔细阅读用户协议和隐私政策，并充分理解相关条款内容后，再点击同意（尤其是以粗体标识的条款，因为这些条款可能会明确您应履行的义务和对您的权利有所限制）：')
+    expect(text).toContain('点击同意即表示您已阅读并同意《用户协议》《隐私政策》。')
+    expect(app.screen().querySelector('img')?.getAttribute('src')).toContain('a1080')
+    await app.back()
+    expect(app.fake.callsOf('leave')).toHaveLength(1)
+    expect(app.visibleRoute()).toBe('pages/guide/xieyi')
+  })
+
+  test('"同意" stores true and opens the home feed', async () => {
+    const app = await startWith()
+    consentButton(app, '同意').click()
+    await app.settle()
+    expect(app.visibleRoute()).toBe('pages/index/index')
+    expect(state.stack).toHaveLength(0)
+    expect(app.fake.storage.getSync('XieyiFlag')).toBe(true)
+    expect(app.fake.callsOf('quit')).toHaveLength(0)
+  })
+
+  test('"不同意" quits and stores nothing', async () => {
+    const app = await startWith()
+    consentButton(app, '不同意').click()
+    await app.settle()
+    expect(app.fake.callsOf('quit')).toHaveLength(1)
+    expect(app.fake.storage.getSync('XieyiFlag')).toBe('')
+  })
+
+  test.each([
+    ['《用户协议》', 'pages/user/xieyi', 'news/xieyi'],
+    ['《隐私政策》', 'pages/user/yinsi', 'news/yinsi'],
+  ])('%s opens its document without a login; back returns to the dialog', async (caption, route, path) => {
+    const app = await startWith()
+    consentButton(app, caption).click()
+    await app.settle()
+    expect(app.visibleRoute()).toBe(route)
+    expect(app.fake.sent(path).map((r) => r.body)).toEqual([{}])
+    await app.back()
+    expect(app.visibleRoute()).toBe('pages/guide/xieyi')
+    expect(app.screen().textContent).toContain('Quorilo用户协议及隐私政策')
+  })
+})
