@@ -50,9 +50,20 @@ test('job detail: favourite, sign-up, success screen, back question, signed-up p
     await row.waitFor()
     const title = (await row.locator('.title').textContent())?.trim() ?? ''
     assert.equal(title, target.title)
+    // hold the record back a moment to see the placeholder look
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await page.route('**/api/information/detail', async (route) => {
+      await held
+      await route.continue()
+    })
     await row.click()
 
     const detail = screen(page, 'pages/job/detail')
+    await detail.locator('.head .title.placeholder').waitFor()
+    await page.waitForTimeout(400)
+    await shot(page, 'job-detail-loading')
+    release()
     await detail.locator('.head .title:not(.placeholder)').waitFor()
     assert.equal((await detail.locator('.head .title').textContent())?.trim(), title)
     assert.match((await detail.locator('.pay-line').textContent()) ?? '', /元\//)
