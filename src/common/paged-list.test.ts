@@ -7,7 +7,7 @@ import * as shell from '../shell'
 const rows = (...ids: number[]) => ids.map((id) => ({ id, title: `岗位${id}` }))
 
 async function setup(options: Partial<PagedListOptions<ReturnType<typeof readJobSummary>>> = {}) {
-  const app = await mountApp({ tab: '/pages/index/index' })
+  const app = await mountApp()
   const list = createPagedList({ path: 'Information/index', fields: () => ({ flag: 5, channel: 'xiaomi' }), read: readJobSummary, ...options })
   const reply = async (body: unknown) => {
     app.fake.answer('Information/index', body)

@@ -13,7 +13,7 @@ afterEach(() => {
 
 describe('api', () => {
   async function call(path: string, params: Record<string, unknown> = {}, overlay = false) {
-    const app = await mountApp({ tab: '/pages/index/index' })
+    const app = await mountApp()
     const replies: ApiEnvelope[] = []
     const jumps: string[] = []
     api(path, params, (r) => replies.push(r), overlay, () => jumps.push('jump'))
@@ -68,7 +68,7 @@ describe('api', () => {
   })
 
   it('writes the stored token into the caller\'s map for a token-required path, replacing the caller\'s', async () => {
-    const app = await mountApp({ tab: '/pages/index/index' })
+    const app = await mountApp()
     app.fake.storage.setSync('userToken', 'tok-1')
     const params: Record<string, unknown> = { userToken: 'stale' }
     api('user/info', params, () => {})
@@ -83,7 +83,7 @@ describe('api', () => {
   })
 
   it('without a token sends nothing, never calls back, tells onLoginJump and pushes the login screen once for two calls', async () => {
-    const app = await mountApp({ tab: '/pages/index/index' })
+    const app = await mountApp()
     const replies: unknown[] = []
     const jumps: string[] = []
     api('user/signup', { id: '3' }, (r) => replies.push(r), false, () => jumps.push('a'))
@@ -96,7 +96,7 @@ describe('api', () => {
   })
 
   it('a reply with status -1 tells onLoginJump and never calls back', async () => {
-    const app = await mountApp({ tab: '/pages/index/index' })
+    const app = await mountApp()
     app.fake.storage.setSync('userToken', 'revoked')
     const replies: unknown[] = []
     let jumped = 0
@@ -116,7 +116,7 @@ describe('jumpToLogin', () => {
   ])('with the last jump %i ms before the current second pushes the login screen %i time(s)', async (behind, pushes) => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date('2026-12-23T10:00:05.700Z'))
-    const app = await mountApp({ tab: '/pages/index/index' })
+    const app = await mountApp()
     const now = Math.floor(Date.now() / 1000) * 1000
     app.fake.storage.setSync('jump_to_login', now - behind)
     jumpToLogin()
@@ -128,7 +128,7 @@ describe('jumpToLogin', () => {
 
 describe('navToUrl', () => {
   it('kind 1 switches to a tab route, and pushes other routes with the first "&amp;" made "&"', async () => {
-    const app = await mountApp({ tab: '/pages/index/index' })
+    const app = await mountApp()
     navToUrl('/pages/notice/index', 1)
     await app.settle()
     expect(state.currentTab).toBe(2)
@@ -138,7 +138,7 @@ describe('navToUrl', () => {
   })
 
   it('kind 1 "more" shows "功能正在开发中" and goes nowhere', async () => {
-    const app = await mountApp({ tab: '/pages/index/index' })
+    const app = await mountApp()
     navToUrl('more', 1)
     await app.settle()
     expect(state.stack).toHaveLength(0)
@@ -146,7 +146,7 @@ describe('navToUrl', () => {
   })
 
   it('kind 2 hands the whole address to the web view as one encoded parameter, the title unencoded', async () => {
-    const app = await mountApp({ tab: '/pages/index/index' })
+    const app = await mountApp()
     const address = 'https://example.com/a b?x=1&y=你好#top'
     navToUrl(address, 2, '活动 页')
     await app.settle()
@@ -158,7 +158,7 @@ describe('navToUrl', () => {
   })
 
   it('kind "3" opens the system browser with the address unchanged', async () => {
-    const app = await mountApp({ tab: '/pages/index/index' })
+    const app = await mountApp()
     navToUrl('https://example.com/x?y=1', '3')
     await app.settle()
     expect(app.fake.callsOf('openUrl')).toEqual([['https://example.com/x?y=1']])
@@ -171,7 +171,7 @@ describe('navToUrl', () => {
     ['intent://scan#Intent;scheme=x;end', 3],
     ['not a url', 3],
   ])('opens nothing for %s (kind %i)', async (address, kind) => {
-    const app = await mountApp({ tab: '/pages/index/index' })
+    const app = await mountApp()
     navToUrl(address, kind)
     await app.settle()
     expect(state.stack).toHaveLength(0)
@@ -179,7 +179,7 @@ describe('navToUrl', () => {
   })
 
   it('does nothing for another kind', async () => {
-    const app = await mountApp({ tab: '/pages/index/index' })
+    const app = await mountApp()
     navToUrl('/pages/job/list', 4)
     await app.settle()
     expect(state.stack).toHaveLength(0)
@@ -224,7 +224,7 @@ describe('isPhoneNumber', () => {
 describe('errorToShow', () => {
   it('shows "操作失败" without a text and calls back 1000 ms after the toast appeared, while it still shows', async () => {
     vi.useFakeTimers()
-    const app = await mountApp({ tab: '/pages/index/index' })
+    const app = await mountApp()
     const done = vi.fn()
     errorToShow(undefined, done)
     await nextTick()
