@@ -27,6 +27,7 @@ export async function phone(browser: Browser): Promise<{ context: BrowserContext
     userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36',
   })
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appUrl).origin })
+  await context.addInitScript(noOtherApps)
   const page = await context.newPage()
   return { context, page }
 }
@@ -36,6 +37,50 @@ export async function openConsented(page: Page): Promise<void> {
   await page.goto(appUrl)
   await page.evaluate(() => localStorage.setItem('quorilo:XieyiFlag', 'true'))
   await page.goto(appUrl)
+}
+
+/**
+ * The test phone has no QQ, WeChat or dialler: an address of another app's scheme handed to a
+ * frame is recorded in `window.__otherApps` instead of being loaded (headless Chromium stops
+ * taking input once it has been asked to hand such an address to the system).
+ */
+function noOtherApps(): void {
+  const record = (url: string) => {
+    const w = window as unknown as { __otherApps?: string[] }
+    ;(w.__otherApps ??= []).push(url)
+  }
+  const foreign = (url: unknown) => typeof url === 'string' && /^[a-z][a-z0-9+.-]*:/i.test(url) && !/^(https?|about|blob|data):/i.test(url)
+  const src = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'src')
+  if (src?.set) {
+    Object.defineProperty(HTMLIFrameElement.prototype, 'src', {
+      ...src,
+      set(value: string) {
+        if (foreign(value)) record(value)
+        else src.set?.call(this, value)
+      },
+    })
+  }
+  const click = HTMLAnchorElement.prototype.click
+  HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+    if (foreign(this.getAttribute('href'))) record(this.getAttribute('href') as string)
+    else click.call(this)
+  }
+  document.addEventListener(
+    'click',
+    (e) => {
+      const link = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null
+      if (link && foreign(link.getAttribute('href'))) {
+        e.preventDefault()
+        record(link.getAttribute('href') as string)
+      }
+    },
+    true,
+  )
+}
+
+/** The other-app addresses (mqqwpa:, weixin:, tel:) the app tried to open so far. */
+export function otherAppsOpened(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __otherApps?: string[] }).__otherApps ?? [])
 }
 
 export async function shot(page: Page, name: string): Promise<string> {
