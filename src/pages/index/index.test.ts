@@ -4,8 +4,9 @@ import { mountApp, state, toastText, type TestApp } from '../../../test/app'
 import { FakePlatform } from '../../../test/fake-platform'
 import { dispatch, visibleEntry } from '../../shell/stack'
 
-// The job detail screen is someone else's; a stand-in keeps these tests about the feed.
+// The job detail and web view screens are someone else's; stand-ins keep these tests about the feed.
 vi.mock('../job/detail.vue', () => ({ default: { render: () => null } }))
+vi.mock('../webview/webview.vue', () => ({ default: { render: () => null } }))
 
 const job = (id: number, flags: Partial<Record<'flag_j' | 'flag_t' | 'flag_h', number>> = {}) => ({
   id,

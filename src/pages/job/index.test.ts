@@ -3,8 +3,9 @@ import { mountApp, state, type TestApp } from '../../../test/app'
 import { FakePlatform } from '../../../test/fake-platform'
 import { dispatch, visibleEntry } from '../../shell/stack'
 
-// The job detail screen is someone else's; a stand-in keeps these tests about the jobs tab.
+// The job detail and web view screens are someone else's; stand-ins keep these tests about the jobs tab.
 vi.mock('./detail.vue', () => ({ default: { render: () => null } }))
+vi.mock('../webview/webview.vue', () => ({ default: { render: () => null } }))
 
 const job = (id: number) => ({ id, title: `岗位${id}`, image: 'http://img.test/s.png', shop_name: `商家${id}`, banner: 'http://img.test/w.png', remarks: `说明${id}`, price: '25', per: '单' })
 
