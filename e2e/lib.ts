@@ -44,39 +44,25 @@ export async function openConsented(page: Page): Promise<void> {
  * frame is recorded in `window.__otherApps` instead of being loaded (headless Chromium stops
  * taking input once it has been asked to hand such an address to the system).
  */
-function noOtherApps(): void {
-  const record = (url: string) => {
-    const w = window as unknown as { __otherApps?: string[] }
-    ;(w.__otherApps ??= []).push(url)
-  }
-  const foreign = (url: unknown) => typeof url === 'string' && /^[a-z][a-z0-9+.-]*:/i.test(url) && !/^(https?|about|blob|data):/i.test(url)
+// Kept as text: the test runner's compiler adds helpers to functions that the page would not have.
+const noOtherApps = `(() => {
+  const record = (url) => { (window.__otherApps ??= []).push(url) }
+  const foreign = (url) => typeof url === 'string' && /^[a-z][a-z0-9+.-]*:/i.test(url) && !/^(https?|about|blob|data):/i.test(url)
   const src = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'src')
-  if (src?.set) {
-    Object.defineProperty(HTMLIFrameElement.prototype, 'src', {
-      ...src,
-      set(value: string) {
-        if (foreign(value)) record(value)
-        else src.set?.call(this, value)
-      },
-    })
-  }
+  Object.defineProperty(HTMLIFrameElement.prototype, 'src', {
+    ...src,
+    set(value) { if (foreign(value)) record(value); else src.set.call(this, value) },
+  })
   const click = HTMLAnchorElement.prototype.click
-  HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-    if (foreign(this.getAttribute('href'))) record(this.getAttribute('href') as string)
+  HTMLAnchorElement.prototype.click = function () {
+    if (foreign(this.getAttribute('href'))) record(this.getAttribute('href'))
     else click.call(this)
   }
-  document.addEventListener(
-    'click',
-    (e) => {
-      const link = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null
-      if (link && foreign(link.getAttribute('href'))) {
-        e.preventDefault()
-        record(link.getAttribute('href') as string)
-      }
-    },
-    true,
-  )
-}
+  document.addEventListener('click', (e) => {
+    const link = e.target && e.target.closest ? e.target.closest('a[href]') : null
+    if (link && foreign(link.getAttribute('href'))) { e.preventDefault(); record(link.getAttribute('href')) }
+  }, true)
+})()`
 
 /** The other-app addresses (mqqwpa:, weixin:, tel:) the app tried to open so far. */
 export function otherAppsOpened(page: Page): Promise<string[]> {
