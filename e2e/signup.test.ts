@@ -133,6 +133,9 @@ test('a new user signs up for a job from the home feed, through login and the re
     await form.locator('.van-radio', { hasText: '男' }).click()
     await form.locator('.submit').click()
     await toast(page, '请选择您的生日').waitFor()
+    await page.waitForTimeout(300)
+    await shot(page, 'resume-check-toast')
+    await toast(page, '请选择您的生日').waitFor({ state: 'hidden' })
 
     // the date picker starts at the last day it offers (today lies after 2025) and has a red confirm
     await form.locator('.row.tappable').click()

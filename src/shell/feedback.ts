@@ -1,10 +1,12 @@
 // Shell feedback: toasts, the one loading overlay, modals and alerts, titles, tab badges and the
 // pull-down indicator.
 import { allowMultipleToast, closeToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/index.css'
+// A toast and a dialog are popups: the popup's rules (its white background) must come first, or
+// they paint over the toast's own dark background and leave its white text unreadable.
 import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
 import 'vant/es/dialog/index.css'
 import 'vant/es/button/index.css'
 import { currentEntry, state } from './stack'
