@@ -5,7 +5,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { apiPost, launch, openConsented, phone, screen, shot, smsCodeFor } from './lib'
+import { apiPost, launch, openConsented, otherAppsOpened, phone, screen, shot, smsCodeFor } from './lib'
 
 const TEL = '13900005502'
 
@@ -21,41 +21,6 @@ async function codeFor(tel: string): Promise<string> {
   }
 }
 
-declare global {
-  interface Window {
-    __schemes: string[]
-  }
-}
-
-/**
- * This test phone has neither QQ nor WeChat nor a dialler. Once a page has navigated a frame or a
- * link to a custom scheme (mqqwpa:, weixin:, tel:), headless Chromium stops delivering input to it,
- * so such addresses are recorded instead of opened; the app sees no other app take over and shows
- * its alert. (The same stub in lib.ts's `phone` is serialised from a function, and the helpers the
- * test runner's transpiler adds to it do not exist in the page, so it does not take effect.)
- */
-async function withoutOtherApps(page: Page): Promise<void> {
-  // Plain text, not a function: the test runner's transpiler would add helpers the page lacks.
-  await page.addInitScript({
-    content: `
-      window.__schemes = [];
-      (function () {
-        var web = function (url) { return /^(https?:|about:|blob:|data:)/i.test(String(url)); };
-        var src = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'src');
-        Object.defineProperty(HTMLIFrameElement.prototype, 'src', {
-          configurable: true,
-          get: function () { return src.get.call(this); },
-          set: function (url) { if (web(url)) src.set.call(this, url); else window.__schemes.push(String(url)); },
-        });
-        var click = HTMLElement.prototype.click;
-        HTMLAnchorElement.prototype.click = function () {
-          if (web(this.href)) click.call(this); else window.__schemes.push(this.href);
-        };
-      })();
-    `,
-  })
-}
-
 const toast = (page: Page, text: string) => page.locator('.app-toast:visible', { hasText: text })
 const openScreens = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`)
 
@@ -63,7 +28,6 @@ test('a new user signs up for a job from the home feed, through login and the re
   const browser = await launch()
   try {
     const { context, page } = await phone(browser)
-    await withoutOtherApps(page)
     await openConsented(page)
 
     // a job from the home feed
@@ -185,7 +149,8 @@ test('a new user signs up for a job from the home feed, through login and the re
     await success.locator('.contact-action').click()
     await page.waitForFunction((v) => navigator.clipboard.readText().then((t) => t === v), value)
     if (line.startsWith('QQ：')) {
-      assert.deepEqual(await page.evaluate(() => window.__schemes), ['mqqwpa://im/chat?chat_type=wpa&uin=' + value])
+      // the phone has no QQ: the chat link was asked for, then the alert follows
+      assert.deepEqual(await otherAppsOpened(page), ['mqqwpa://im/chat?chat_type=wpa&uin=' + value])
     }
     if (/^(QQ|微信号)：/.test(line)) {
       const missing = page.locator('.van-dialog:visible', { hasText: '本机没有安装' })
