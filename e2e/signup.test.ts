@@ -182,6 +182,7 @@ test('a new user signs up for a job from the home feed, through login and the re
     const box = page.locator('.popup-box:visible')
     await box.waitFor()
     assert.equal((await box.locator('.popup-value').textContent())?.trim(), value)
+    await page.locator('.app-toast:visible').waitFor({ state: 'detached' })
     await page.waitForTimeout(400)
     await shot(page, 'signup-detail-popup')
 
