@@ -47,3 +47,18 @@ test('the four tabs show and switch; the browser back closes a pushed screen', a
   assert.deepEqual(errors, [])
   await context.close()
 })
+
+test('a list too short to scroll still reaches its end and asks for the next page', async () => {
+  const { page, context } = await phone(browser)
+  await openConsented(page)
+  const pages: unknown[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/Information/index') && r.postDataJSON()?.cid) pages.push(r.postDataJSON().page)
+  })
+  await page.locator('nav.tab-bar [role="tab"]').nth(1).click()
+  await screen(page, 'pages/job/index').locator('.entry').first().click()
+  const list = screen(page, 'pages/job/list')
+  await list.getByText('没有更多数据了').waitFor()
+  assert.deepEqual(pages, [1, 2])
+  await context.close()
+})

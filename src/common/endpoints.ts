@@ -139,9 +139,14 @@ export interface AdItem {
   title: string
 }
 
+/** A link without a kind is an in-app link, as `navToUrl` takes it when no kind is given. */
+function linkKind(value: unknown): LinkKind {
+  return value === undefined || value === null || value === '' ? 1 : id(value)
+}
+
 export function readAdItem(value: unknown): AdItem {
   const r = asRecord(value)
-  return { picurl: text(r.picurl), linkurl: text(r.linkurl), flag: id(r.flag), title: text(r.title) }
+  return { picurl: text(r.picurl), linkurl: text(r.linkurl), flag: linkKind(r.flag), title: text(r.title) }
 }
 
 export interface NavItem {
@@ -153,7 +158,7 @@ export interface NavItem {
 
 export function readNavItem(value: unknown): NavItem {
   const r = asRecord(value)
-  return { thumb: text(r.thumb), title: text(r.title), linkurl: text(r.linkurl), flag: id(r.flag) }
+  return { thumb: text(r.thumb), title: text(r.title), linkurl: text(r.linkurl), flag: linkKind(r.flag) }
 }
 
 export interface JobSummary {
