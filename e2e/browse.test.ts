@@ -23,6 +23,11 @@ function recordBodies(page: Page, path: string): Array<Record<string, unknown>> 
   return bodies
 }
 
+/** The first-page requests among those recorded (a short list also asks for its next page). */
+function firstPages(bodies: Array<Record<string, unknown>>): Array<Record<string, unknown>> {
+  return bodies.filter((b) => b.page === 1)
+}
+
 async function scrollToEnd(page: Page, route: string): Promise<void> {
   await screen(page, route).locator('.screen-page').evaluate((el) => {
     el.scrollTop = el.scrollHeight
@@ -87,7 +92,7 @@ test('the jobs tab shows cards, and a category entry opens its list', async () =
   const list = screen(page, 'pages/job/list')
   await list.locator('.job-row').first().waitFor()
   assert.equal(await list.locator('.title-bar .title').textContent(), '在线客服')
-  assert.deepEqual(catalogue.at(-1), { page: 1, channel: 'xiaomi', cid: '1' })
+  assert.deepEqual(firstPages(catalogue).at(-1), { page: 1, channel: 'xiaomi', cid: '1' })
   await page.waitForTimeout(400)
   await picturesLoaded(page, 'pages/job/list')
   await shot(page, 'browse-list')
@@ -111,20 +116,20 @@ test('the search finds jobs for a typed keyword and for a hot word; a keyword wi
   const results = screen(page, 'pages/job/list')
   await results.locator('.job-row').first().waitFor()
   assert.equal(await results.locator('.title-bar .title').textContent(), '搜索结果')
-  assert.deepEqual(catalogue.at(-1), { page: 1, channel: 'xiaomi', key: '客服' })
+  assert.deepEqual(firstPages(catalogue).at(-1), { page: 1, channel: 'xiaomi', key: '客服' })
   await page.waitForTimeout(400)
   await shot(page, 'browse-search-results')
 
   await page.goBack()
   await search.locator('.chip', { hasText: '翻译' }).click()
   await results.locator('.job-row').first().waitFor()
-  assert.deepEqual(catalogue.at(-1), { page: 1, channel: 'xiaomi', key: '翻译' })
+  assert.deepEqual(firstPages(catalogue).at(-1), { page: 1, channel: 'xiaomi', key: '翻译' })
 
   await page.goBack()
   await box.fill('客服 & 50%=#1?')
   await search.locator('.search-button').click()
   await results.locator('.load-more', { hasText: '没有更多数据了' }).waitFor()
-  assert.deepEqual(catalogue.at(-1), { page: 1, channel: 'xiaomi', key: '客服 & 50%=#1?' })
+  assert.deepEqual(firstPages(catalogue).at(-1), { page: 1, channel: 'xiaomi', key: '客服 & 50%=#1?' })
   await page.waitForTimeout(400)
   await shot(page, 'browse-search-none')
   await context.close()

@@ -1,7 +1,7 @@
 // The paged list shared by the list screens: page 1 on open (or show), the next page on
 // reach-bottom, a fresh page 1 on pull-down. Each screen gives only what differs.
-import { reactive } from 'vue'
-import { stopPullDown } from '../shell'
+import { getCurrentInstance, nextTick, reactive } from 'vue'
+import { stopPullDown, useShortPageCheck } from '../shell'
 import { list as readRows } from './endpoints'
 import { api, type ApiParams } from './util'
 import { statusOf } from './endpoints'
@@ -50,6 +50,10 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedListHandl
   // Every "init" starts a new generation; a reply to a request of an older generation (sent
   // before a pull-down) is ignored, so pages of the old and the new list never mix.
   let generation = 0
+  // A received page that leaves the screen's page too short to scroll leaves the user at its end
+  // already: the next page is asked for then, as a scroll to the end would. (The sign-ups tabs
+  // scroll in areas of their own.)
+  const whenShort = getCurrentInstance() && !options.signupsRules ? useShortPageCheck() : null
 
   function load(mode?: LoadMode): void {
     const init = mode === 'init'
@@ -76,6 +80,9 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedListHandl
         state.dataList.push(...readRows(reply.data, options.read))
         state.page += 1
         state.loadingType = 'more'
+        if (whenShort) void nextTick(() => whenShort(() => {
+          if (sent === generation) load()
+        }))
       } else if (status === 0 || status === 2) {
         state.loadingType = 'noMore'
         if (status === 0 && options.marksEmpty) state.isEmpty = true

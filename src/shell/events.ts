@@ -31,6 +31,33 @@ export const onBarButton = register('barButton')
 export const onSearchInput = register('searchInput')
 export const onSearchConfirm = register('searchConfirm')
 
+/**
+ * Calls `then` once if this screen's page turns out too short to scroll — such a page is at its
+ * end without any scrolling. Its size is watched for a few seconds, since pictures and lazily
+ * drawn blocks (and a screen still sliding in) settle later.
+ */
+export function useShortPageCheck(): (then: () => void) => void {
+  const self = inject(ENTRY, null)
+  return (then) => {
+    const el = self?.page
+    const content = el?.firstElementChild
+    if (!el || !content || typeof ResizeObserver === 'undefined') return
+    const watch = new ResizeObserver(() => {
+      if (el.clientHeight > 0 && el.scrollHeight <= el.clientHeight + 1) {
+        stop()
+        then()
+      }
+    })
+    const timer = setTimeout(() => stop(), SHORT_PAGE_WATCH_MS)
+    const stop = () => {
+      watch.disconnect()
+      clearTimeout(timer)
+    }
+    watch.observe(content)
+  }
+}
+const SHORT_PAGE_WATCH_MS = 3000
+
 /** True while this screen is the visible one (a covered screen pauses its carousels). */
 export function useScreenActive(): ComputedRef<boolean> {
   const self = entry()

@@ -35,6 +35,8 @@ export interface ScreenEntry {
   refreshing: Ref<boolean>
   hidesTabBar: Ref<boolean>
   opened: boolean
+  /** The screen's scrolling page, once mounted. */
+  page: HTMLElement | null
 }
 
 const byPath = new Map(routes.map((r) => [r.path, r]))
@@ -88,6 +90,7 @@ async function createEntry(route: RouteDef, query: Record<string, string>, anima
     refreshing: ref(false),
     hidesTabBar: ref(false),
     opened: false,
+    page: null,
   })
 }
 
