@@ -1,7 +1,7 @@
 // The unread-notice badge on the messages tab (tab 2).
 import { removeTabBadge, setTabBadge } from '../shell'
 import { statusOf, type ApiEnvelope } from './endpoints'
-import { api, get, type ApiParams } from './util'
+import { api, storedToken, type ApiParams } from './util'
 
 const MESSAGES_TAB = 2
 
@@ -14,11 +14,6 @@ export function applyNoticeCount(reply: ApiEnvelope): void {
 }
 
 /** Asks the server for the unread count. Tab screens send the stored token (or the empty text). */
-export function getNoticeCount(params: ApiParams = { userToken: storedTokenText() }): void {
+export function getNoticeCount(params: ApiParams = { userToken: storedToken() }): void {
   api('notice/count', params, applyNoticeCount)
-}
-
-function storedTokenText(): string {
-  const token = get('userToken')
-  return typeof token === 'string' ? token : ''
 }

@@ -25,7 +25,8 @@ export function clear(): void {
   platform().storage.clear()
 }
 
-function storedToken(): string {
+/** The stored login token, or the empty text when none is stored (sent by screens that add it themselves). */
+export function storedToken(): string {
   const token = get('userToken')
   return typeof token === 'string' ? token : ''
 }
