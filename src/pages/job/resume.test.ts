@@ -146,6 +146,23 @@ describe('resume form: sending', () => {
   })
 
   it.each([
+    ['status 1', { status: 1, data: '', msg: '报名成功' }],
+    ['status 3', { status: 3, data: '', msg: '该岗位已招满' }],
+  ])('%s arriving after the form was closed leaves the job detail and the screens below it alone', async (_case, reply) => {
+    vi.useFakeTimers()
+    const app = await openForm()
+    await tap(app, submitButton(app))
+    await app.back()
+    expect(app.visibleRoute()).toBe('pages/job/detail')
+    app.fake.answer('user/signup', reply)
+    await app.settle()
+    vi.advanceTimersByTime(3000)
+    await app.settle()
+    expect(toastText()).toBe(reply.msg)
+    expect(state.stack.map((e) => e.route.path)).toEqual(['pages/job/detail'])
+  })
+
+  it.each([
     ['a refusal', { status: 0, msg: '生日格式不正确' }, '生日格式不正确'],
     ['a transport failure', 'fail', '接口调用失败'],
   ])('%s shows the message and keeps the form; a second tap sends again', async (_case, reply, message) => {
