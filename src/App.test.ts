@@ -54,6 +54,8 @@ describe('launch hook', () => {
     ['0', ''],
     [0, ''],
     ['abc', ''],
+    [true, ''],
+    [null, ''],
   ])('a notice count of %j sets the messages badge to %j', async (count, badge) => {
     const app = await launch()
     state.badges[2] = '5'

@@ -5,11 +5,11 @@ import { api, storedToken, type ApiParams } from './util'
 
 const MESSAGES_TAB = 2
 
-/** A status-1 count above 0 shows on the messages tab; 0, "0" or no count removes the badge. */
+/** A status-1 count that reads as a whole number above 0 shows, as the server wrote it, on the messages tab; 0, "0" or no count removes the badge. */
 export function applyNoticeCount(reply: ApiEnvelope): void {
   if (statusOf(reply) !== 1) return
-  const count = Number(reply.data)
-  if (Number.isInteger(count) && count > 0) setTabBadge(MESSAGES_TAB, String(count))
+  const count = typeof reply.data === 'number' || typeof reply.data === 'string' ? parseInt(String(reply.data), 10) : NaN
+  if (count > 0) setTabBadge(MESSAGES_TAB, String(reply.data))
   else removeTabBadge(MESSAGES_TAB)
 }
 
