@@ -1,7 +1,7 @@
 // Screen events. A screen declares the events it handles at the top of its setup:
 //   onOpen(query => …), onShow, onReachBottom, onPullDown, onTabTap(index => …),
 //   onBackPress(source => consumed), onBarButton, onSearchInput(text => …), onSearchConfirm(text => …)
-import { computed, inject, type ComputedRef, type InjectionKey } from 'vue'
+import { computed, inject, onUnmounted, type ComputedRef, type InjectionKey } from 'vue'
 import { visibleEntry, state, type BackSource, type ScreenEntry, type ScreenHooks } from './stack'
 
 export const ENTRY: InjectionKey<ScreenEntry> = Symbol('screen entry')
@@ -66,4 +66,16 @@ export function useScreenActive(): ComputedRef<boolean> {
     void state.currentTab
     return visibleEntry() === self
   })
+}
+
+/**
+ * Whether this screen is still open. A reply that arrives after the screen was closed must not
+ * move the screens now shown (push, replace, back on behalf of a screen that is gone).
+ */
+export function useStillOpen(): () => boolean {
+  let open = true
+  onUnmounted(() => {
+    open = false
+  })
+  return () => open
 }
