@@ -4,6 +4,8 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
+/** Where `npm run dev` finds the demo server (`DEV_API_ORIGIN`, default the one `npm run server` starts). */
+const devApiOrigin = process.env.DEV_API_ORIGIN?.trim() || 'http://127.0.0.1:3000'
 
 export default defineConfig({
   // Relative asset paths, so the same build runs at the server's root and inside the phone shell.
@@ -11,11 +13,8 @@ export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': src } },
   server: {
-    proxy: {
-      '/api/': 'http://127.0.0.1:3000',
-      '/files/': 'http://127.0.0.1:3000',
-      '/wap/': 'http://127.0.0.1:3000',
-    },
+    // The dev server forwards the API, its pictures and its web pages to a demo server.
+    proxy: Object.fromEntries(['/api/', '/files/', '/wap/'].map((path) => [path, devApiOrigin])),
   },
   build: { outDir: 'dist', emptyOutDir: true },
   test: {
@@ -25,6 +24,11 @@ export default defineConfig({
         test: {
           name: 'app',
           environment: 'happy-dom',
+          // Frames (the web view, links handed to other apps) get a document of their own but
+          // never fetch their address: tests stay off the network and print no load failures.
+          environmentOptions: {
+            happyDOM: { settings: { enableIframePageLoading: true, navigation: { disableChildFrameNavigation: true } } },
+          },
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
           setupFiles: ['test/setup.ts'],
           env: { VITE_API_BASE_URL: 'http://api.test/api/' },

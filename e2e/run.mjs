@@ -41,8 +41,20 @@ function freePort() {
   })
 }
 
-const apiPort = await freePort()
-const appPort = await freePort()
+/** A port from the environment (`E2E_API_PORT`, `E2E_APP_PORT`), else a free one. */
+async function portSetting(name) {
+  const value = process.env[name]?.trim()
+  if (!value) return freePort()
+  const port = Number(value)
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    console.error(`end-to-end tests: ${name} is not a port number: ${value}`)
+    process.exit(1)
+  }
+  return port
+}
+
+const apiPort = await portSetting('E2E_API_PORT')
+const appPort = await portSetting('E2E_APP_PORT')
 const apiOrigin = `http://127.0.0.1:${apiPort}`
 // "localhost" and "127.0.0.1" are two origins: the app talks to the API across origins, as on a phone.
 const appOrigin = `http://localhost:${appPort}`

@@ -1,6 +1,6 @@
 // Starts the demo API server with settings from the environment.
 import { buildServer } from './app.js'
-import { smsSenderByName } from './sms.js'
+import { logSender, smsSenderByName } from './sms.js'
 
 const env = process.env
 /** An environment setting; unset or blank means the default. */
@@ -53,7 +53,10 @@ try {
   await app.listen({ port, host })
   const address = app.server.address()
   const actualPort = typeof address === 'object' && address ? address.port : port
-  console.log(`\nQuorilo 演示服务器已启动，请在浏览器中打开：${setting('PUBLIC_URL', '') ? publicUrl : `http://${openHost}:${actualPort}`}/\n`)
+  const openAt = `${setting('PUBLIC_URL', '') ? publicUrl : `http://${openHost}:${actualPort}`}/`
+  // The only sender today is the development one: a code asked for in the app shows up right here.
+  const codes = sms === logSender ? '登录验证码不会真的发短信，而是显示在这个终端窗口里（以【开发短信】开头的一行）。\n' : ''
+  console.log(`\nQuorilo 演示服务器已启动，请在浏览器中打开：${openAt}\n${codes}`)
 } catch (err) {
   console.error('服务器启动失败：', (err as Error).message)
   process.exit(1)
