@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '../../test/app'
 import { readJobSummary } from './endpoints'
 import { createPagedList, type PagedListOptions } from './paged-list'
@@ -15,6 +15,8 @@ async function setup(options: Partial<PagedListOptions<ReturnType<typeof readJob
   }
   return { app, list, s: list.state, reply }
 }
+
+afterEach(() => vi.restoreAllMocks())
 
 const pagesSent = (app: TestApp) => app.fake.sent('Information/index').map((r) => r.body.page)
 
@@ -47,13 +49,53 @@ describe('paged list', () => {
 
   it.each([
     ['status 0', { status: 0, msg: '暂无数据' }, true],
-    ['a transport failure', 'fail', true],
+    ['status false written by the server', { status: false, msg: '暂无数据' }, true],
     ['status 2', { status: 2 }, false],
   ])('%s on the first page ends in "noMore"; isEmpty only for status 0', async (_name, body, empty) => {
     const { list, s, reply } = await setup({ marksEmpty: true })
     list.load('init')
     await reply(body)
-    expect(s).toMatchObject({ loadingType: 'noMore', isEmpty: empty, loaded: true, dataList: [] })
+    expect(s).toMatchObject({ loadingType: 'noMore', isEmpty: empty, loaded: true, dataList: [], showsEmpty: true })
+  })
+
+  it('a transport failure is "failed", says nothing about emptiness, and the next load asks for the same page', async () => {
+    const stop = vi.spyOn(shell, 'stopPullDown')
+    const { app, list, s, reply } = await setup({ marksEmpty: true })
+    list.load('init')
+    await reply('fail')
+    expect(s).toMatchObject({ loadingType: 'failed', isEmpty: false, loaded: false, showsEmpty: false })
+    expect(stop).toHaveBeenCalledTimes(1)
+    list.load()
+    await reply({ status: 1, data: rows(1) })
+    list.load()
+    await reply('fail')
+    expect(s).toMatchObject({ loadingType: 'failed', loaded: true, page: 2 })
+    list.load()
+    expect(pagesSent(app)).toEqual([1, 1, 2, 2])
+    expect(stop).toHaveBeenCalledTimes(1)
+  })
+
+  it('leaves out rows whose id it already holds (a number and its text are one id); rows without an id stay', async () => {
+    const { list, s, reply } = await setup()
+    list.load('init')
+    await reply({ status: 1, data: [{ id: 1 }, { id: 2 }, {}, { id: '' }] })
+    list.load()
+    await reply({ status: 1, data: [{ id: '2' }, { id: 3 }, { id: 3, title: 'again' }, {}] })
+    expect(s.dataList.map((r) => r.id)).toEqual([1, 2, '', '', 3, ''])
+    expect(s.page).toBe(3)
+  })
+
+  it('a record without an `id` field is told apart by the key it names', async () => {
+    const app = await mountApp()
+    const list = createPagedList<{ in_id: number }>({ path: 'user/like', read: (row) => row as { in_id: number }, rowId: (row) => row.in_id })
+    app.fake.storage.setSync('userToken', 't')
+    list.load('init')
+    app.fake.answer('user/like', { status: 1, data: [{ in_id: 5 }, { in_id: 6 }] })
+    await app.settle()
+    list.load()
+    app.fake.answer('user/like', { status: 1, data: [{ in_id: 6 }, { in_id: 7 }] })
+    await app.settle()
+    expect(list.state.dataList.map((r) => r.in_id)).toEqual([5, 6, 7])
   })
 
   it('another status leaves the list "loading" until an init; it still marks loaded and ends the refresh', async () => {

@@ -1,26 +1,43 @@
 // The paged list shared by the list screens: page 1 on open (or show), the next page on
 // reach-bottom, a fresh page 1 on pull-down. Each screen gives only what differs.
+//
+// Rules every list gets from here:
+// - A row whose id the list already holds is left out: the server pages by offset, so a row added
+//   between two requests shifts the next page and its first row would show twice.
+// - A page that leaves the screen too short to scroll asks for the next one by itself, but only
+//   after a page that added rows; a page that added nothing waits for the user.
+// - A transport failure (no reply at all) is not an answer about the data: the list goes to
+//   "failed" (the footer offers a retry), and neither `isEmpty` nor `loaded` is set by it.
 import { getCurrentInstance, nextTick, reactive } from 'vue'
 import { stopPullDown, useShortPageCheck } from '../shell'
-import { list as readRows } from './endpoints'
-import { api, type ApiParams } from './util'
-import { statusOf } from './endpoints'
+import { list as readRows, statusOf, type Id } from './endpoints'
+import { api, isTransportFailure, type ApiParams } from './util'
 
-export type LoadingType = 'more' | 'loading' | 'noMore'
+/**
+ * "more": a further page may be requested; "loading": a request is out; "noMore": the server has
+ * no further rows; "failed": the last request got no reply at all — a tap on the footer, the next
+ * reach-bottom or a pull-down asks again (the same page).
+ */
+export type LoadingType = 'more' | 'loading' | 'noMore' | 'failed'
 
 export interface PagedList<T> {
   /** 1-based number of the next page to request. */
   page: number
-  /** Every row received so far, pages appended in the order received. */
+  /** Every row received so far, pages appended in the order received, each id once. */
   dataList: T[]
   loadingType: LoadingType
-  /** A reply to a page request has reached the screen. */
+  /** A reply from the server to a page request has reached the screen. */
   loaded: boolean
-  /** A reply said the list has no rows at all. */
+  /** The server said (status 0) the list has no rows at all. */
   isEmpty: boolean
+  /**
+   * Whether the "while loaded and no rows" empty-state view shows: never while the list is
+   * "failed", since a list that could not be fetched is not known to be empty.
+   */
+  readonly showsEmpty: boolean
 }
 
-export interface PagedListOptions<T> {
+interface CommonOptions<T> {
   path: string
   /** The screen's own request fields besides `page`, read at each request. */
   fields?: () => ApiParams
@@ -37,6 +54,11 @@ export interface PagedListOptions<T> {
   endRefresh?: () => void
 }
 
+/** Rows are told apart by their `id`; a record without an `id` field names its own (`rowId`). */
+type RowIdOption<T> = [T] extends [{ id: Id }] ? { rowId?: (row: T) => Id } : { rowId: (row: T) => Id }
+
+export type PagedListOptions<T> = CommonOptions<T> & RowIdOption<T>
+
 export type LoadMode = 'init' | 'add' | undefined
 
 export interface PagedListHandle<T> {
@@ -46,7 +68,17 @@ export interface PagedListHandle<T> {
 }
 
 export function createPagedList<T>(options: PagedListOptions<T>): PagedListHandle<T> {
-  const state = reactive<PagedList<T>>({ page: 1, dataList: [], loadingType: 'more', loaded: false, isEmpty: false }) as PagedList<T>
+  const state = reactive({
+    page: 1,
+    dataList: [] as T[],
+    loadingType: 'more' as LoadingType,
+    loaded: false,
+    isEmpty: false,
+    get showsEmpty(): boolean {
+      return this.loaded && this.dataList.length === 0 && this.loadingType !== 'failed'
+    },
+  }) as PagedList<T>
+  const rowId = (options as { rowId?: (row: T) => Id }).rowId ?? ((row: T) => (row as { id?: Id }).id)
   // Every "init" starts a new generation; a reply to a request of an older generation (sent
   // before a pull-down) is ignored, so pages of the old and the new list never mix.
   let generation = 0
@@ -54,6 +86,30 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedListHandl
   // already: the next page is asked for then, as a scroll to the end would. (The sign-ups tabs
   // scroll in areas of their own.)
   const whenShort = getCurrentInstance() && !options.signupsRules ? useShortPageCheck() : null
+
+  /** A row without an id (the empty text) is always kept. */
+  function keyOf(row: T): string | null {
+    const id = rowId(row)
+    return id === undefined || id === null || id === '' ? null : String(id)
+  }
+
+  /** Appends the rows whose id the list does not hold yet; gives how many were added. */
+  function append(rows: T[]): number {
+    const held = new Set<string>()
+    for (const row of state.dataList) {
+      const key = keyOf(row)
+      if (key !== null) held.add(key)
+    }
+    const fresh = rows.filter((row) => {
+      const key = keyOf(row)
+      if (key === null) return true
+      if (held.has(key)) return false
+      held.add(key)
+      return true
+    })
+    state.dataList.push(...fresh)
+    return fresh.length
+  }
 
   function load(mode?: LoadMode): void {
     const init = mode === 'init'
@@ -75,12 +131,17 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedListHandl
     const params: ApiParams = { page: state.page, ...(options.fields?.() ?? {}) }
     api(options.path, params, (reply) => {
       if (sent !== generation) return
+      if (isTransportFailure(reply)) {
+        state.loadingType = 'failed'
+        if (init) (options.endRefresh ?? stopPullDown)()
+        return
+      }
       const status = statusOf(reply)
       if (status === 1) {
-        state.dataList.push(...readRows(reply.data, options.read))
+        const added = append(readRows(reply.data, options.read))
         state.page += 1
         state.loadingType = 'more'
-        if (whenShort) void nextTick(() => whenShort(() => {
+        if (whenShort && added > 0) void nextTick(() => whenShort(() => {
           if (sent === generation) load()
         }))
       } else if (status === 0 || status === 2) {

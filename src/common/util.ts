@@ -105,13 +105,26 @@ export function api(path: string, params: ApiParams, callback: ApiCallback, over
     .then((result) => {
       if (overlay) hideLoading()
       if (!result.ok) {
-        callback({ status: false, msg: FAILURE_MESSAGE })
+        const failure: ApiEnvelope = { status: false, msg: FAILURE_MESSAGE }
+        transportFailures.add(failure)
+        callback(failure)
         return
       }
       const reply = parseEnvelope(result.body)
       if (reply.status === -1) loginInstead()
       else callback(reply)
     })
+}
+
+const transportFailures = new WeakSet<ApiEnvelope>()
+
+/**
+ * True for the envelope `api` hands over when no reply came at all (no connection, a time-out).
+ * Its status compares equal to 0, but it says nothing about the data: a status 0 that the server
+ * sent is not one.
+ */
+export function isTransportFailure(reply: ApiEnvelope): boolean {
+  return transportFailures.has(reply)
 }
 
 /** A body that is not a JSON object reads as an envelope without status, data or msg. */

@@ -85,7 +85,7 @@ describe('jobs tab', () => {
     expect(cards(app)).toEqual(['岗位1'])
   })
 
-  it('a transport failure takes the status-0 path and stops the pull-down indicator', async () => {
+  it('a transport failure on a pull-down stops the indicator and offers a retry, not the empty view', async () => {
     const app = await jobsTab()
     app.fake.answer('Information/index', { status: 1, data: [job(1)] })
     await app.settle()
@@ -94,8 +94,8 @@ describe('jobs tab', () => {
     app.fake.answer('Information/index', 'fail')
     await app.settle()
     expect(visibleEntry()!.refreshing.value).toBe(false)
-    expect(empty(app)).not.toBeNull()
-    expect(footer(app)).toBe('没有更多数据了')
+    expect(empty(app)).toBeNull()
+    expect(footer(app)).toBe('加载失败，点击重试')
   })
 
   it('pages to the end; reach-bottom while a page is out sends nothing; a pull-down after the end pages again', async () => {

@@ -1,0 +1,140 @@
+// The rules the shared paged list gives every list screen, checked on each screen that has one:
+// a short page asks again only after a page that added rows, a repeated row shows once, and a
+// transport failure reads as a failure with a retry, never as an empty list.
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mountApp, type TestApp } from '../../test/app'
+import { dispatch, visibleEntry } from '../shell/stack'
+
+const job = (id: number) => ({ id, title: `岗位${id}`, image: 'http://img.test/s.png', banner: 'http://img.test/w.png', price: '20', per: '单' })
+const jobs = (...ids: number[]) => ids.map(job)
+
+interface ListScreen {
+  name: string
+  path: string
+  open: () => Promise<TestApp>
+  rows: string
+  /** Whether the screen shows the empty-state view for an empty list. */
+  emptyView: boolean
+}
+
+const screens: ListScreen[] = [
+  { name: 'home feed', path: 'information/index', open: () => mountApp({ tab: '/pages/index/index' }), rows: '.job-row .title', emptyView: false },
+  { name: 'jobs tab', path: 'Information/index', open: () => mountApp({ tab: '/pages/job/index' }), rows: '.job-card .title', emptyView: true },
+  {
+    name: 'job list',
+    path: 'Information/index',
+    open: async () => {
+      const app = await mountApp({ tab: '/pages/user/index' })
+      await app.open('/pages/job/list?cid=2&title=客服')
+      return app
+    },
+    rows: '.job-row .title',
+    emptyView: true,
+  },
+]
+
+const event = (kind: 'reachBottom' | 'pullDown') => dispatch(visibleEntry()!, kind)
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+})
+
+/** Every page is as tall as its screen, so it cannot scroll; the size watch reports at once. */
+function pagesTooShortToScroll(): void {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700)
+  vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(700)
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(private readonly report: () => void) {}
+      observe(): void {
+        queueMicrotask(() => this.report())
+      }
+      disconnect(): void {}
+    },
+  )
+}
+
+describe.each(screens)('$name', (screen) => {
+  const pages = (app: TestApp) => app.fake.sent(screen.path).map((r) => r.body.page)
+  const shown = (app: TestApp) => [...app.screen().querySelectorAll(screen.rows)].map((el) => el.textContent)
+  const footer = (app: TestApp) => app.screen().querySelector<HTMLElement>('.load-more')!
+  const emptyView = (app: TestApp) => app.screen().querySelector('.empty')
+  const reply = async (app: TestApp, body: unknown) => {
+    app.fake.answer(screen.path, body)
+    await app.settle()
+  }
+
+  it.each([
+    ['an empty status-1 page', []],
+    ['a page of rows already listed', jobs(1, 2)],
+  ])('on a page too short to scroll, %s asks for no further page by itself; a tap on the footer does', async (_case, data) => {
+    pagesTooShortToScroll()
+    const app = await screen.open()
+    await reply(app, { status: 1, data: jobs(1, 2) })
+    // page 1 added rows and left the page short: page 2 is asked for as a scroll to the end would
+    expect(pages(app)).toEqual([1, 2])
+    await reply(app, { status: 1, data })
+    await new Promise((r) => setTimeout(r, 20))
+    await app.settle()
+    expect(pages(app)).toEqual([1, 2])
+    expect(footer(app).textContent?.trim()).toBe('上拉加载更多')
+    footer(app).click()
+    await app.settle()
+    expect(pages(app)).toEqual([1, 2, 3])
+    // a page that adds rows lets the rule ask again
+    await reply(app, { status: 1, data: jobs(3) })
+    expect(pages(app)).toEqual([1, 2, 3, 4])
+    expect(shown(app)).toEqual(['岗位1', '岗位2', '岗位3'])
+  })
+
+  it('a row shifted onto the next page by a new job is listed once', async () => {
+    const app = await screen.open()
+    await reply(app, { status: 1, data: jobs(1, 2, 3) })
+    event('reachBottom')
+    await reply(app, { status: 1, data: [job(3), job(4), { ...job(4), title: '重复' }] })
+    expect(shown(app)).toEqual(['岗位1', '岗位2', '岗位3', '岗位4'])
+  })
+
+  it('a transport failure shows the retry footer and no empty view; a tap, reach-bottom and pull-down retry', async () => {
+    const app = await screen.open()
+    await reply(app, 'fail')
+    expect(footer(app).textContent?.trim()).toBe('加载失败，点击重试')
+    expect(emptyView(app)).toBeNull()
+    footer(app).click()
+    await app.settle()
+    expect(pages(app)).toEqual([1, 1])
+    await reply(app, { status: 1, data: jobs(1) })
+    expect(shown(app)).toEqual(['岗位1'])
+
+    event('reachBottom')
+    await reply(app, 'fail')
+    expect(footer(app).textContent?.trim()).toBe('加载失败，点击重试')
+    event('reachBottom')
+    expect(pages(app)).toEqual([1, 1, 2, 2])
+    await reply(app, { status: 1, data: jobs(2) })
+    expect(shown(app)).toEqual(['岗位1', '岗位2'])
+
+    visibleEntry()!.refreshing.value = true
+    event('pullDown')
+    await reply(app, 'fail')
+    expect(visibleEntry()!.refreshing.value).toBe(false)
+    expect(shown(app)).toEqual([])
+    expect(emptyView(app)).toBeNull()
+    expect(footer(app).textContent?.trim()).toBe('加载失败，点击重试')
+    event('pullDown')
+    expect(pages(app)).toEqual([1, 1, 2, 2, 1, 1])
+  })
+
+  it(`a status 0 from the server still ends the list${screen.emptyView ? ' and shows the empty view' : ' (no empty view here)'}; a tap on that footer sends nothing`, async () => {
+    const app = await screen.open()
+    await reply(app, { status: 0, data: [], msg: '暂无数据' })
+    expect(footer(app).textContent?.trim()).toBe('没有更多数据了')
+    expect(emptyView(app) !== null).toBe(screen.emptyView)
+    footer(app).click()
+    event('reachBottom')
+    await app.settle()
+    expect(pages(app)).toEqual([1])
+  })
+})
