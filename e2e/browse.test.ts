@@ -134,3 +134,30 @@ test('the search finds jobs for a typed keyword and for a hot word; a keyword wi
   await shot(page, 'browse-search-none')
   await context.close()
 })
+
+test('a network failure on the jobs tab offers a retry, not an empty list; a tap on the footer loads the page', async () => {
+  const { context, page } = await phone(browser)
+  const catalogue = recordBodies(page, 'Information/index')
+  // The first catalogue request finds no network; later ones go through.
+  let cut = true
+  await page.route('**/api/Information/index', (route) => {
+    if (cut) {
+      cut = false
+      return route.abort('internetdisconnected')
+    }
+    return route.continue()
+  })
+  await openConsented(page)
+  await page.locator('.tab-bar').getByText('岗位').click()
+  const jobs = screen(page, 'pages/job/index')
+  const footer = jobs.locator('.load-more')
+  await footer.getByText('加载失败，点击重试').waitFor()
+  assert.equal(await jobs.locator('.empty').count(), 0)
+  assert.equal(await jobs.locator('.job-card').count(), 0)
+  await shot(page, 'browse-jobs-failed')
+  await footer.click()
+  await jobs.locator('.job-card').first().waitFor()
+  assert.deepEqual(catalogue.map((b) => b.page).slice(0, 2), [1, 1])
+  assert.equal(await jobs.locator('.empty').count(), 0)
+  await context.close()
+})
