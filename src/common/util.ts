@@ -3,6 +3,7 @@
 import { platform } from '../platform'
 import { baseUrl } from '../platform/settings'
 import { back, push, switchTab, toast, showLoading, hideLoading } from '../shell'
+import { session } from '../session'
 import { TOKEN_REQUIRED_PATHS, asRecord, type ApiEnvelope, type LinkKind } from './endpoints'
 
 export const REQUEST_TIMEOUT_MS = 60000
@@ -56,6 +57,14 @@ export function checkLogin(): boolean {
   if (typeof token === 'string' && token !== '') return true
   jumpToLogin()
   return false
+}
+
+/**
+ * The tab-tap rule of the messages and profile tabs (indices 2 and 3): tapped without a login,
+ * they open the login screen over themselves.
+ */
+export function loginOnTabTap(index: number): void {
+  if ((index === 2 || index === 3) && !session.hasLogin) void push(LOGIN_ROUTE, 'fade-in')
 }
 
 /** Calls back with the stored token, or jumps to the login screen when there is none. */
