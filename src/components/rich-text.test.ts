@@ -25,6 +25,13 @@ describe('sanitize', () => {
     for (const part of forbidden) expect(clean.toLowerCase()).not.toContain(part)
   })
 
+  test('marks a paragraph of bold text alone as a sub-heading, and no other', () => {
+    const clean = sanitize('<p><strong>岗位要求</strong></p><p> <b>具体任务</b> </p><p><strong>粗体</strong>条款</p><p><strong>a</strong><strong>b</strong></p>')
+    expect(clean).toBe(
+      '<p class="subheading"><strong>岗位要求</strong></p><p class="subheading"> <b>具体任务</b> </p><p><strong>粗体</strong>条款</p><p><strong>a</strong><strong>b</strong></p>',
+    )
+  })
+
   test('keeps the markup of a document', () => {
     const html = '<h3>第一条</h3><p><strong>粗体</strong>条款 <a href="https://example.com/a?b=1&amp;c=2">链接</a></p><img src="https://example.com/p.png" width="900"><ul><li>一</li></ul>'
     expect(sanitize(html)).toBe(html)

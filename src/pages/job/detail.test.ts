@@ -74,6 +74,8 @@ describe('job detail: the record', () => {
     const app = await openDetail({ shop_name: shop, remark: 0 })
     expect(q(app, '.company') !== null).toBe(shown)
     expect(app.screen().querySelectorAll('.star')).toHaveLength(0)
+    // the label is never left alone: five grey stars stand for a zero rating
+    if (shown) expect(app.screen().querySelectorAll('.rating .star-unlit')).toHaveLength(5)
   })
 
   it('a record that is not delivered leaves the defaults, and both buttons still work', async () => {
