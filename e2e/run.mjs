@@ -81,6 +81,8 @@ const server = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mj
     PUBLIC_URL: apiOrigin,
     SMS_SENDER: 'log',
     DIST_DIR: distDir,
+    // The app is served from its own origin; the server allows it only when told.
+    CORS_ORIGINS: appOrigin,
   },
 })
 

@@ -30,6 +30,12 @@ describe('web view', () => {
     expect(state.stack[0]?.hidesTabBar.value).toBe(true)
   })
 
+  test('the page runs in a sandbox: scripts, forms and its own origin, but no top navigation and no popups', async () => {
+    const app = await openWebView()
+    const granted = (frameOf(app).getAttribute('sandbox') ?? '').split(/\s+/).sort()
+    expect(granted).toEqual(['allow-forms', 'allow-same-origin', 'allow-scripts'])
+  })
+
   test.each([
     ['no url', '/pages/webview/webview', 'about:blank', ''],
     ['a non-web address', '/pages/webview/webview?url=javascript%3Aalert(1)&title=x', 'about:blank', 'x'],
