@@ -145,14 +145,14 @@ describe('navToUrl', () => {
     expect(toastText()).toBe('功能正在开发中')
   })
 
-  it('kind 2 hands the whole address to the web view as one encoded parameter, the title unencoded', async () => {
+  it('kind 2 hands the whole address and the title to the web view, each as one encoded parameter', async () => {
     const app = await mountApp()
     const address = 'https://example.com/a b?x=1&y=你好#top'
     navToUrl(address, 2, '活动 页')
     await app.settle()
     const [entry] = state.stack
     expect(entry?.route.path).toBe('pages/webview/webview')
-    expect(entry?.query.title).toBe('活动 页')
+    expect(entry?.query.title).toBe('%E6%B4%BB%E5%8A%A8%20%E9%A1%B5')
     expect(decodeURIComponent(entry?.query.url as string)).toBe(address)
     expect(entry?.query.url).not.toMatch(/[?&=#/ ]/)
   })

@@ -184,7 +184,9 @@ export function navToUrl(address = '', kind: LinkKind = 1, title = ''): void {
     }
     case 2: {
       const web = webAddress(address)
-      if (web) void push('/pages/webview/webview?url=' + encodeURIComponent(web) + '&title=' + title, 'slide-in-right')
+      // The title is encoded like the address, so that no title ("x&url=…") can add or replace a
+      // field of the route; the web view decodes both once.
+      if (web) void push('/pages/webview/webview?url=' + encodeURIComponent(web) + '&title=' + encodeURIComponent(title), 'slide-in-right')
       return
     }
     case 3: {

@@ -189,7 +189,7 @@ describe('home feed links (navAdTo)', () => {
 
   it.each([
     ['a tile of kind 2 opens the web view with the whole address encoded and its title', 'tile', ad('http://w.test/page?a=1&b=2', 2, '商务合作'),
-      { path: 'pages/webview/webview', query: { url: encodeURIComponent('http://w.test/page?a=1&b=2'), title: '商务合作' } }],
+      { path: 'pages/webview/webview', query: { url: encodeURIComponent('http://w.test/page?a=1&b=2'), title: encodeURIComponent('商务合作') } }],
     ['a banner passes no title, even when its record has one', 'banner', ad('http://w.test/b', 2, '不用'),
       { path: 'pages/webview/webview', query: { url: encodeURIComponent('http://w.test/b'), title: '' } }],
     ['kind 1 with a tab route switches to that tab', 'tile', ad('/pages/notice/index', '1'), { path: 'pages/notice/index', query: {} }],

@@ -64,7 +64,7 @@ describe('jobs tab', () => {
     await app.back()
     entry(2).click()
     await app.settle()
-    expect(visibleEntry()).toMatchObject({ route: { path: 'pages/webview/webview' }, query: { url: encodeURIComponent('http://w.test/biz'), title: '合作' } })
+    expect(visibleEntry()).toMatchObject({ route: { path: 'pages/webview/webview' }, query: { url: encodeURIComponent('http://w.test/biz'), title: encodeURIComponent('合作') } })
     await app.back()
     entry(1).click()
     await app.settle()

@@ -43,7 +43,7 @@ const top = () => {
   return entry ? { route: entry.route.path, query: entry.query } : null
 }
 
-const webView = (url: string, title: string) => ({ route: 'pages/webview/webview', query: { url: encodeURIComponent(url), title } })
+const webView = (url: string, title: string) => ({ route: 'pages/webview/webview', query: { url: encodeURIComponent(url), title: encodeURIComponent(title) } })
 const login_ = { route: 'pages/user/login', query: {} }
 const stageTile = (caption: string) => (app: TestApp) => byText(app, '.stage', caption)
 const menuRow = (text: string) => (app: TestApp) => byText(app, '.row', text)

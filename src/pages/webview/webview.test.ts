@@ -30,6 +30,33 @@ describe('web view', () => {
     expect(state.stack[0]?.hidesTabBar.value).toBe(true)
   })
 
+  describe('the title of a kind-2 link', () => {
+    test.each([
+      ['a plain title', '客服中心'],
+      ['a title that tries to replace the address', 'x&url=https%3A%2F%2Fevil.example%2Fpage'],
+      ['a title with "%"', '满100%返现'],
+      ['a title with a malformed escape', '活动%E4%B8'],
+      ['a title with "#", "?", "=" and "&amp;"', '招聘#1?a=b&amp;c'],
+      ['no title', ''],
+    ])('%s shows exactly as given and changes nothing else', async (_case, title) => {
+      const app = await openWebView('https://ok.example/a', title)
+      expect(frameOf(app).getAttribute('src')).toBe('https://ok.example/a')
+      expect(app.screen().querySelector('.title')?.textContent).toBe(title)
+      expect(Object.keys(state.stack[0]?.query ?? {}).sort()).toEqual(['title', 'url'])
+    })
+
+    test.each([
+      ['written plainly', '客服', '客服'],
+      ['encoded once', '%E5%AE%A2%E6%9C%8D%20%26%20%E5%95%86%E5%8A%A1', '客服 & 商务'],
+      ['with a malformed escape', '%E4%B8活动100%', '%E4%B8活动100%'],
+    ])('a route of a kind-1 link to the web view with a title %s shows it decoded at most once', async (_case, raw, shown) => {
+      const app = await mountApp({ tab: '/pages/index/index' })
+      navToUrl('/pages/webview/webview?url=https%3A%2F%2Fok.example%2Fa&title=' + raw, 1)
+      await app.settle()
+      expect(app.screen().querySelector('.title')?.textContent).toBe(shown)
+    })
+  })
+
   test('the page runs in a sandbox: scripts, forms and its own origin, but no top navigation and no popups', async () => {
     const app = await openWebView()
     const granted = (frameOf(app).getAttribute('sandbox') ?? '').split(/\s+/).sort()
