@@ -219,6 +219,15 @@ export function transDate(seconds: number | string): string {
   return `${time.getMonth() + 1}-${time.getDate()} ${hhmm}`
 }
 
+/**
+ * `transDate` of a time a record carries, or the empty text when it carries none: a missing, zero
+ * or unreadable time would otherwise read as a day in 1970 or as "NaN".
+ */
+export function transDateOrEmpty(seconds: number | string): string {
+  const n = Number(seconds)
+  return Number.isFinite(n) && n > 0 ? transDate(n) : ''
+}
+
 export function timeToDate(seconds: number | string): string {
   const t = dateOf(seconds)
   return `${t.getFullYear()}-${two(t.getMonth() + 1)}-${two(t.getDate())}`
