@@ -52,6 +52,11 @@ interface CommonOptions<T> {
   signupsRules?: boolean
   /** How a refresh ends; the shell's pull-down indicator by default. */
   endRefresh?: () => void
+  /**
+   * A refresh also ends when the login screen opens instead of a reply (no token, or status -1),
+   * so that its indicator does not spin on under the login screen and after it.
+   */
+  endRefreshOnLoginJump?: boolean
 }
 
 /** Rows are told apart by their `id`; a record without an `id` field names its own (`rowId`). */
@@ -129,6 +134,8 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedListHandl
     state.loadingType = 'loading'
     const sent = generation
     const params: ApiParams = { page: state.page, ...(options.fields?.() ?? {}) }
+    const endRefresh = options.endRefresh ?? stopPullDown
+    const loginJump = init && options.endRefreshOnLoginJump ? () => sent === generation && endRefresh() : undefined
     api(options.path, params, (reply) => {
       if (sent !== generation) return
       if (isTransportFailure(reply)) {
@@ -149,8 +156,8 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedListHandl
         if (status === 0 && options.marksEmpty) state.isEmpty = true
       }
       state.loaded = true
-      if (init) (options.endRefresh ?? stopPullDown)()
-    })
+      if (init) endRefresh()
+    }, false, loginJump)
   }
 
   return { state, load }

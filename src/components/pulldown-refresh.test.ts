@@ -87,6 +87,18 @@ describe('pulldown-refresh', () => {
     expect(wrapper.emitted('setEnableScroll')).toBeUndefined()
   })
 
+  test('a drag more sideways than down is the pager\'s swipe, not a pull', async () => {
+    const { wrapper, layer, deviation } = mountContainer()
+    const at = (type: 'touchstart' | 'touchmove', x: number, y: number) => layer.trigger(type, { touches: [{ clientX: x, clientY: y }] })
+    await at('touchstart', 300, 100)
+    await at('touchmove', 297, 101)
+    for (let x = 280; x >= 100; x -= 20) await at('touchmove', x, 100 + (300 - x) / 4)
+    await layer.trigger('touchend', { touches: [] })
+    expect(deviation()).toBe('translateY(0px)')
+    expect(wrapper.emitted('setEnableScroll')).toBeUndefined()
+    expect(wrapper.emitted('refresh')).toBeUndefined()
+  })
+
   test('the frame is the available height less top and the status bar', async () => {
     const screen = document.createElement('section')
     screen.className = 'screen'
