@@ -140,7 +140,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedListHandl
       if (sent !== generation) return
       if (isTransportFailure(reply)) {
         state.loadingType = 'failed'
-        if (init) (options.endRefresh ?? stopPullDown)()
+        if (init) endRefresh()
         return
       }
       const status = statusOf(reply)
