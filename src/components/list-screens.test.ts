@@ -3,7 +3,8 @@
 // transport failure reads as a failure with a retry, never as an empty list.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '../../test/app'
-import { dispatch, visibleEntry } from '../shell/stack'
+import { dispatch, tapTab, visibleEntry } from '../shell/stack'
+import { session } from '../session'
 
 const job = (id: number) => ({ id, title: `岗位${id}`, image: 'http://img.test/s.png', banner: 'http://img.test/w.png', price: '20', per: '单' })
 const jobs = (...ids: number[]) => ids.map(job)
@@ -15,6 +16,22 @@ interface ListScreen {
   rows: string
   /** Whether the screen shows the empty-state view for an empty list. */
   emptyView: boolean
+  /** The screen's record for a job fixture, when it is not a job (a favourite names its job `in_id`). */
+  record?: (row: ReturnType<typeof job>) => Record<string, unknown>
+}
+
+/** Opens a screen that needs a login. */
+async function loggedIn(route: string | number): Promise<TestApp> {
+  const app = await mountApp({ tab: '/pages/index/index' })
+  app.fake.storage.setSync('userToken', 'tok-1')
+  session.hasLogin = true
+  if (typeof route === 'number') {
+    await tapTab(route)
+    await app.settle()
+  } else {
+    await app.open(route)
+  }
+  return app
 }
 
 const screens: ListScreen[] = [
@@ -31,11 +48,21 @@ const screens: ListScreen[] = [
     rows: '.job-row .title',
     emptyView: true,
   },
+  {
+    name: 'favourites',
+    path: 'user/like',
+    open: () => loggedIn('/pages/user/favorite'),
+    rows: '.job-row .title',
+    emptyView: true,
+    record: ({ id, ...rest }) => ({ in_id: id, ...rest }),
+  },
+  { name: 'messages tab', path: 'notice/index', open: () => loggedIn(2), rows: '.notice-title', emptyView: true },
 ]
 
 const event = (kind: 'reachBottom' | 'pullDown') => dispatch(visibleEntry()!, kind)
 
 afterEach(() => {
+  session.hasLogin = false
   vi.unstubAllGlobals()
   vi.restoreAllMocks()
 })
@@ -62,6 +89,8 @@ describe.each(screens)('$name', (screen) => {
   const footer = (app: TestApp) => app.screen().querySelector<HTMLElement>('.load-more')!
   const emptyView = (app: TestApp) => app.screen().querySelector('.empty')
   const reply = async (app: TestApp, body: unknown) => {
+    const rows = (body as { data?: unknown })?.data
+    if (screen.record && Array.isArray(rows)) body = { ...(body as object), data: rows.map(screen.record) }
     app.fake.answer(screen.path, body)
     await app.settle()
   }
