@@ -64,7 +64,18 @@ export function checkLogin(): boolean {
  * they open the login screen over themselves.
  */
 export function loginOnTabTap(index: number): void {
-  if ((index === 2 || index === 3) && !session.hasLogin) void push(LOGIN_ROUTE, 'fade-in')
+  if ((index === 2 || index === 3) && !session.hasLogin) openLogin()
+}
+
+let loginOpening = false
+
+/** Opens the login screen (fading in), once however quickly it is asked for again before it has opened. */
+export function openLogin(): void {
+  if (loginOpening) return
+  loginOpening = true
+  void push(LOGIN_ROUTE, 'fade-in').then(() => {
+    loginOpening = false
+  })
 }
 
 /** Calls back with the stored token, or jumps to the login screen when there is none. */
