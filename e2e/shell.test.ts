@@ -27,6 +27,12 @@ test('the four tabs show and switch; the browser back closes a pushed screen', a
 
   for (const [index, route] of [[1, 'pages/job/index'], [2, 'pages/notice/index'], [3, 'pages/user/index'], [0, 'pages/index/index']] as const) {
     await tabs.nth(index).click()
+    // logged out, the messages and profile tabs open the login screen over themselves
+    if (index === 2 || index === 3) {
+      await screen(page, 'pages/user/login').waitFor()
+      await page.goBack()
+      await page.waitForFunction(() => !document.querySelector('section.screen[data-route="pages/user/login"]'))
+    }
     await screen(page, route).waitFor()
     assert.equal(await tabs.nth(index).getAttribute('aria-selected'), 'true')
   }
