@@ -6,6 +6,9 @@ import type { DB } from './db.js'
 import { documents, searchWords } from './seed-data.js'
 import type { SmsSender } from './sms.js'
 
+const HOUR_MS = 3600 * 1000
+const DAY_MS = 24 * HOUR_MS
+
 export interface Envelope {
   status: number
   data: unknown
@@ -21,11 +24,39 @@ export interface UpdateSettings {
   iosPath: string
 }
 
+/** Budgets against abuse and the lifetime of a login. */
+export interface Limits {
+  /** codes sent to one number within an hour, and within a day */
+  codesPerHour: number
+  codesPerDay: number
+  /** wrong codes given for one number within a day, over all its codes */
+  missesPerDay: number
+  /** codes asked for by one client address within an hour (whatever the numbers) */
+  codesPerAddressHour: number
+  /** feedback messages sent by one client address within an hour */
+  feedbackPerAddressHour: number
+  /** a token unused for this long no longer logs in */
+  tokenTtlMs: number
+  /** live tokens per account; a new login ends the least recently used beyond this */
+  tokensPerAccount: number
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  codesPerHour: 5,
+  codesPerDay: 10,
+  missesPerDay: 10,
+  codesPerAddressHour: 20,
+  feedbackPerAddressHour: 10,
+  tokenTtlMs: 30 * DAY_MS,
+  tokensPerAccount: 5,
+}
+
 export interface ApiContext {
   db: DB
   publicUrl: string
   sms: SmsSender
   update: UpdateSettings
+  limits: Limits
   /** milliseconds since the epoch */
   now: () => number
 }
@@ -41,10 +72,27 @@ type Body = Record<string, unknown>
 type Auth = 'required' | 'optional' | 'none'
 type Handler = (body: Body, user: User | null) => Envelope | Promise<Envelope>
 
+/** A refusal sent before the handler runs (a spent budget); the error handler turns it into an envelope. */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly statusCode: number,
+  ) {
+    super(message)
+  }
+}
+
+interface RouteExtras {
+  /** a budget per client address, kept by the rate-limit plugin in this process's memory */
+  perAddress?: { max: number; timeWindow: number; msg: string }
+}
+
 export const PAGE_SIZE = 10
 const CODE_TTL_MS = 5 * 60 * 1000
 const CODE_TRIES = 5
 const RESEND_MS = 60 * 1000
+/** longest feedback message, in characters; the feedback page counts the same */
+export const FEEDBACK_MAX = 500
 
 /** The paths that need a login, exactly as the app lists them. */
 export const TOKEN_PATHS = [
@@ -165,20 +213,46 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   const seconds = () => Math.floor(ctx.now() / 1000)
   const abs = (path: string) => (path.startsWith('/') && !path.startsWith('//') ? ctx.publicUrl + path : path)
 
+  const { limits } = ctx
   const userByToken = db.prepare(
-    'SELECT u.id, u.tel, u.nickname, u.sign FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?',
+    'SELECT u.id, u.tel, u.nickname, u.sign, t.used_at FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?',
   )
+  const dropToken = db.prepare('DELETE FROM tokens WHERE hash = ?')
+  const renewToken = db.prepare('UPDATE tokens SET used_at = ? WHERE hash = ?')
+  // Renewing at most once a minute keeps a busy session from writing on every request.
+  const RENEW_AFTER_S = 60
+
+  /** The token's account; a token unused for longer than its lifetime is removed and finds none. */
   function findUser(token: unknown): User | null {
     if (typeof token !== 'string' || token === '' || token.length > 128) return null
-    return (userByToken.get(hashToken(token)) as User | undefined) ?? null
+    const hash = hashToken(token)
+    const row = userByToken.get(hash) as (User & { used_at: number }) | undefined
+    if (!row) return null
+    const now = seconds()
+    if ((now - row.used_at) * 1000 > limits.tokenTtlMs) {
+      dropToken.run(hash)
+      return null
+    }
+    if (now - row.used_at >= RENEW_AFTER_S) renewToken.run(now, hash)
+    return { id: row.id, tel: row.tel, nickname: row.nickname, sign: row.sign }
   }
 
-  function route(path: string, auth: Auth, properties: Record<string, unknown>, required: string[], handler: Handler) {
+  function route(path: string, auth: Auth, properties: Record<string, unknown>, required: string[], handler: Handler, extras: RouteExtras = {}) {
     const users = new WeakMap<FastifyRequest, User | null>()
+    const budget = extras.perAddress
     app.post(
       `/api/${path}`,
       {
         schema: { body: { type: 'object', properties, required } },
+        config: budget
+          ? {
+              rateLimit: {
+                max: budget.max,
+                timeWindow: budget.timeWindow,
+                errorResponseBuilder: () => new Refusal(budget.msg, 429),
+              },
+            }
+          : {},
         // Runs before validation, so a logged-out caller always hears -1 first.
         preValidation: async (request: FastifyRequest, reply: FastifyReply) => {
           if (request.body == null) request.body = {}
@@ -523,49 +597,85 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
 
   const codeHash = (tel: string, type: number, code: string) => createHash('sha256').update(`${tel}:${type}:${code}`).digest()
 
+  const missesSince = db.prepare('SELECT COUNT(*) AS n FROM sms_misses WHERE tel = ? AND addtime > ?')
+  const sendsSince = db.prepare('SELECT COUNT(*) AS n, MAX(addtime) AS last FROM sms_sends WHERE tel = ? AND addtime > ?')
+  const count = (statement: typeof missesSince, ...params: unknown[]) => (statement.get(...params) as { n: number }).n
+
   /** Checks a code and uses it up; gives the refusal text, or null when the code is right. */
   function useCode(tel: string, type: number, code: string): string | null {
+    const now = ctx.now()
+    // Wrong codes count per number over every code of the day, so asking for a new code gives no fresh guesses.
+    if (count(missesSince, tel, now - DAY_MS) >= limits.missesPerDay) return '验证码错误次数过多，请24小时后再试'
     const row = db.prepare('SELECT id, code_hash, tries_left, expires_at, used FROM sms_codes WHERE tel = ? AND type = ? ORDER BY id DESC LIMIT 1')
       .get(tel, type) as { id: number; code_hash: string; tries_left: number; expires_at: number; used: number } | undefined
     if (!row) return '请先获取验证码'
     if (row.used) return '验证码已失效，请重新获取'
-    if (ctx.now() > row.expires_at) return '验证码已过期，请重新获取'
+    if (now > row.expires_at) return '验证码已过期，请重新获取'
     if (row.tries_left <= 0) return '验证码错误次数过多，请重新获取'
     const given = codeHash(tel, type, code)
     if (!timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
       const left = row.tries_left - 1
-      db.prepare('UPDATE sms_codes SET tries_left = ? WHERE id = ?').run(left, row.id)
+      db.transaction(() => {
+        db.prepare('UPDATE sms_codes SET tries_left = ? WHERE id = ?').run(left, row.id)
+        db.prepare('INSERT INTO sms_misses (tel, addtime) VALUES (?, ?)').run(tel, now)
+      })()
+      if (count(missesSince, tel, now - DAY_MS) >= limits.missesPerDay) return '验证码错误次数过多，请24小时后再试'
       return left > 0 ? `验证码错误，还可尝试${left}次` : '验证码错误次数过多，请重新获取'
     }
     db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
     return null
   }
 
-  route('index/sendsms', 'none', { tel: text(20), type: { type: ['integer', 'string'], maxLength: 2 } }, ['tel', 'type'], async (body) => {
-    const tel = str(body.tel)
-    if (!isPhoneNumber(tel)) return fail('请输入正确手机号')
-    const type = toInt(body.type)
-    if (type !== 1 && type !== 5) return fail('验证码类型不正确')
-    const now = ctx.now()
-    const last = db.prepare('SELECT MAX(addtime) AS t FROM sms_codes WHERE tel = ?').get(tel) as { t: number | null }
-    if (last.t !== null && now - last.t < RESEND_MS) {
-      return fail(`验证码已发送，请${Math.ceil((RESEND_MS - (now - last.t)) / 1000)}秒后再试`)
+  /** Why no code may be sent to the number now, or null. */
+  function sendRefusal(tel: string, now: number): string | null {
+    const day = sendsSince.get(tel, now - DAY_MS) as { n: number; last: number | null }
+    if (day.last !== null && now - day.last < RESEND_MS) {
+      return `验证码已发送，请${Math.ceil((RESEND_MS - (now - day.last)) / 1000)}秒后再试`
     }
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    const id = db.transaction(() => {
-      db.prepare('DELETE FROM sms_codes WHERE (tel = ? AND type = ?) OR addtime < ?').run(tel, type, now - 24 * 3600 * 1000)
-      return db.prepare('INSERT INTO sms_codes (tel, type, code_hash, tries_left, expires_at, used, addtime) VALUES (?, ?, ?, ?, ?, 0, ?)')
-        .run(tel, type, codeHash(tel, type, code).toString('hex'), CODE_TRIES, now + CODE_TTL_MS, now).lastInsertRowid
-    })()
-    try {
-      await ctx.sms.send(tel, code, type, app.log)
-    } catch (err) {
-      app.log.error({ err }, 'SMS sending failed')
-      db.prepare('DELETE FROM sms_codes WHERE id = ?').run(id)
-      return fail('短信发送失败，请稍后再试')
-    }
-    return ok('', '验证码已发送')
-  })
+    if (day.n >= limits.codesPerDay) return '该手机号今日获取验证码次数已达上限，请明天再试'
+    if (count(sendsSince, tel, now - HOUR_MS) >= limits.codesPerHour) return '该手机号获取验证码过于频繁，请1小时后再试'
+    return null
+  }
+
+  route(
+    'index/sendsms',
+    'none',
+    { tel: text(20), type: { type: ['integer', 'string'], maxLength: 2 } },
+    ['tel', 'type'],
+    async (body) => {
+      const tel = str(body.tel)
+      if (!isPhoneNumber(tel)) return fail('请输入正确手机号')
+      const type = toInt(body.type)
+      if (type !== 1 && type !== 5) return fail('验证码类型不正确')
+      const now = ctx.now()
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+      // Checked and counted in one transaction, so two requests at once cannot both pass.
+      const sent = db.transaction(() => {
+        const refusal = sendRefusal(tel, now)
+        if (refusal) return refusal
+        db.prepare('DELETE FROM sms_codes WHERE (tel = ? AND type = ?) OR addtime < ?').run(tel, type, now - DAY_MS)
+        db.prepare('DELETE FROM sms_sends WHERE addtime < ?').run(now - DAY_MS)
+        db.prepare('DELETE FROM sms_misses WHERE addtime < ?').run(now - DAY_MS)
+        db.prepare('INSERT INTO sms_sends (tel, addtime) VALUES (?, ?)').run(tel, now)
+        return db.prepare('INSERT INTO sms_codes (tel, type, code_hash, tries_left, expires_at, used, addtime) VALUES (?, ?, ?, ?, ?, 0, ?)')
+          .run(tel, type, codeHash(tel, type, code).toString('hex'), CODE_TRIES, now + CODE_TTL_MS, now).lastInsertRowid
+      }).immediate()
+      if (typeof sent === 'string') return fail(sent)
+      try {
+        await ctx.sms.send(tel, code, type, app.log)
+      } catch (err) {
+        app.log.error({ err }, 'SMS sending failed')
+        // A code that never left does not count against the number.
+        db.transaction(() => {
+          db.prepare('DELETE FROM sms_codes WHERE id = ?').run(sent)
+          db.prepare('DELETE FROM sms_sends WHERE rowid = (SELECT rowid FROM sms_sends WHERE tel = ? AND addtime = ? LIMIT 1)').run(tel, now)
+        })()
+        return fail('短信发送失败，请稍后再试')
+      }
+      return ok('', '验证码已发送')
+    },
+    { perAddress: { max: limits.codesPerAddressHour, timeWindow: HOUR_MS, msg: '获取验证码过于频繁，请稍后再试' } },
+  )
 
   route('index/loginsms', 'none', { tel: text(20), code: text(10), channel: text(64) }, ['tel', 'code'], (body) => {
     const tel = str(body.tel)
@@ -580,7 +690,12 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
       db.prepare('INSERT INTO users (tel, nickname, sign, channel, addtime) VALUES (?, ?, \'\', ?, ?) ON CONFLICT(tel) DO NOTHING')
         .run(tel, `用户${tel.slice(-4)}`, str(body.channel), now)
       const { id } = db.prepare('SELECT id FROM users WHERE tel = ?').get(tel) as { id: number }
-      db.prepare('INSERT INTO tokens (hash, user_id, addtime) VALUES (?, ?, ?)').run(hashToken(token), id, now)
+      db.prepare('INSERT INTO tokens (hash, user_id, addtime, used_at) VALUES (?, ?, ?, ?)').run(hashToken(token), id, now, now)
+      // A few devices stay logged in; the least recently used login beyond them ends.
+      db.prepare(
+        `DELETE FROM tokens WHERE user_id = ? AND hash NOT IN
+          (SELECT hash FROM tokens WHERE user_id = ? ORDER BY used_at DESC, rowid DESC LIMIT ?)`,
+      ).run(id, id, limits.tokensPerAccount)
     })()
     return ok({ userToken: token }, '登录成功')
   })
@@ -650,10 +765,17 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   app.get('/api/index/config', async () => appConfig())
 
   // Sent by the feedback web page, not by the app's screens.
-  route('feedback/add', 'none', { content: text(500), contact: { ...text(50), default: '' } }, ['content'], (body) => {
-    const content = str(body.content).trim()
-    if (!content) return fail('请填写反馈内容')
-    db.prepare('INSERT INTO feedback (content, contact, addtime) VALUES (?, ?, ?)').run(content, str(body.contact).trim(), seconds())
-    return ok('', '感谢您的反馈')
-  })
+  route(
+    'feedback/add',
+    'none',
+    { content: text(FEEDBACK_MAX), contact: { ...text(50), default: '' } },
+    ['content'],
+    (body) => {
+      const content = str(body.content).trim()
+      if (!content) return fail('请填写反馈内容')
+      db.prepare('INSERT INTO feedback (content, contact, addtime) VALUES (?, ?, ?)').run(content, str(body.contact).trim(), seconds())
+      return ok('', '感谢您的反馈')
+    },
+    { perAddress: { max: limits.feedbackPerAddressHour, timeWindow: HOUR_MS, msg: '反馈提交过于频繁，请稍后再试' } },
+  )
 }

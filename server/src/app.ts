@@ -1,12 +1,13 @@
 // The demo API server: Fastify app factory.
-import cors from '@fastify/cors'
+import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { existsSync, statSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { registerApi, type UpdateSettings } from './api.js'
+import { DEFAULT_LIMITS, Refusal, registerApi, type Limits, type UpdateSettings } from './api.js'
 import { openDatabase, type DB } from './db.js'
 import { pictures } from './pictures.js'
+import { appOrigins, registerSecurity } from './security.js'
 import { logSender, type SmsSender } from './sms.js'
 import { registerWap } from './wap.js'
 
@@ -18,8 +19,9 @@ export interface ServerOptions {
   update?: Partial<UpdateSettings>
   /** folder of the built app; served at "/" when it exists */
   distDir?: string
-  /** origins allowed besides the app's own (https://localhost, capacitor://localhost, local dev servers) */
+  /** origins allowed besides the phone app's (https://localhost, capacitor://localhost) and the server's own */
   corsOrigins?: string[]
+  limits?: Partial<Limits>
   logger?: FastifyServerOptions['logger']
   /** clock in milliseconds, for tests */
   now?: () => number
@@ -35,13 +37,6 @@ export const DEFAULT_UPDATE: UpdateSettings = {
   appVersion2: '112',
   androidPath: '',
   iosPath: '',
-}
-
-const FIXED_ORIGINS = ['https://localhost', 'capacitor://localhost']
-const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/
-
-export function isAllowedOrigin(origin: string, extra: string[] = []): boolean {
-  return FIXED_ORIGINS.includes(origin) || extra.includes(origin) || LOCAL_ORIGIN.test(origin)
 }
 
 const FIELD_NAMES: Record<string, string> = {
@@ -109,18 +104,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     }
   })
 
-  app.register(cors, {
-    origin: (origin, cb) => cb(null, !!origin && isAllowedOrigin(origin, options.corsOrigins)),
-    methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['content-type', 'access-control-allow-origin'],
-    maxAge: 600,
-  })
+  const publicUrl = options.publicUrl.replace(/\/+$/, '')
+  const origins = appOrigins(publicUrl, options.corsOrigins)
+  registerSecurity(app, publicUrl, origins)
+  // Budgets per client address, for the routes that name one; counted in this process's memory.
+  app.register(rateLimit, { global: false })
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
       return reply.code(200).send({ status: 0, data: '', msg: validationMessage(error.validation as unknown as AjvIssue[], request.url.split('?')[0]) })
     }
     const code = error.statusCode ?? 500
+    if (error instanceof Refusal) return reply.code(code).send({ status: 0, data: '', msg: error.message })
     if (code >= 400 && code < 500) {
       const msg =
         code === 413 ? '请求内容过大' : code === 415 ? '请求格式不支持，请使用 JSON' : error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || code === 400 ? '请求内容不是有效的 JSON' : '请求不正确'
@@ -130,14 +125,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply.code(500).send({ status: 0, data: '', msg: '服务器繁忙，请稍后再试' })
   })
 
-  registerApi(app, {
-    db,
-    publicUrl: options.publicUrl.replace(/\/+$/, ''),
-    sms: options.sms ?? logSender,
-    update: { ...DEFAULT_UPDATE, ...options.update },
-    now: options.now ?? Date.now,
-  })
-  registerWap(app)
+  // Registered as plugins, so the rate-limit and header plugins above see their routes.
+  app.register(async (api) =>
+    registerApi(api, {
+      db,
+      publicUrl,
+      sms: options.sms ?? logSender,
+      update: { ...DEFAULT_UPDATE, ...options.update },
+      limits: { ...DEFAULT_LIMITS, ...options.limits },
+      now: options.now ?? Date.now,
+    }),
+  )
+  app.register(async (wap) => registerWap(wap, origins))
 
   app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
     const picture = pictures.get(request.params.name)

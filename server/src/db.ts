@@ -18,7 +18,8 @@ CREATE TABLE IF NOT EXISTS users (
 CREATE TABLE IF NOT EXISTS tokens (
   hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  addtime INTEGER NOT NULL
+  addtime INTEGER NOT NULL,
+  used_at INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);
 CREATE TABLE IF NOT EXISTS sms_codes (
@@ -32,6 +33,17 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   addtime INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sms_codes_tel ON sms_codes(tel, type);
+-- Every code sent and every wrong code given, per number (times in ms): the budgets are counted here.
+CREATE TABLE IF NOT EXISTS sms_sends (
+  tel TEXT NOT NULL,
+  addtime INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sms_sends_tel ON sms_sends(tel, addtime);
+CREATE TABLE IF NOT EXISTS sms_misses (
+  tel TEXT NOT NULL,
+  addtime INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sms_misses_tel ON sms_misses(tel, addtime);
 CREATE TABLE IF NOT EXISTS resumes (
   user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
   name TEXT NOT NULL,
@@ -132,6 +144,11 @@ export function openDatabase(file: string): DB {
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.exec(SCHEMA)
+  // Databases made before tokens expired: a token's last use starts at its login.
+  const tokenColumns = db.prepare('PRAGMA table_info(tokens)').all() as { name: string }[]
+  if (!tokenColumns.some((c) => c.name === 'used_at')) {
+    db.exec('ALTER TABLE tokens ADD COLUMN used_at INTEGER NOT NULL DEFAULT 0; UPDATE tokens SET used_at = addtime')
+  }
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM jobs').get() as { n: number }
   if (n === 0) seed(db)
   return db

@@ -15,6 +15,12 @@ const urlHost = host.includes(':') ? `[${host}]` : host
 const openHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : urlHost
 const publicUrl = setting('PUBLIC_URL', `http://${openHost}:${port}`).replace(/\/+$/, '')
 
+const tokenDays = Number(setting('TOKEN_DAYS', '30'))
+if (!(tokenDays > 0)) {
+  console.error(`TOKEN_DAYS 应为正数（登录有效天数）：${env.TOKEN_DAYS}`)
+  process.exit(1)
+}
+
 let sms
 try {
   sms = smsSenderByName(setting('SMS_SENDER', 'log'))
@@ -37,6 +43,7 @@ const app = buildServer({
     androidPath: setting('ANDROID_PATH', ''),
     iosPath: setting('IOS_PATH', ''),
   },
+  limits: { tokenTtlMs: tokenDays * 24 * 3600 * 1000 },
   logger: { level: setting('LOG_LEVEL', 'info') },
 })
 

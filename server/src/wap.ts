@@ -105,14 +105,34 @@ const PAGES: Record<string, string> = {
   ),
 }
 
-// Pages are framed by the app (its web view), so framing is allowed; everything else stays same-origin.
-const CSP = "default-src 'none'; style-src 'self'; script-src 'self'; connect-src 'self'; img-src 'self' data:; form-action 'none'; base-uri 'none'"
+/**
+ * Pages are framed by the app's web view, so the app's origins (`appOrigins`) may frame them and no
+ * other site may; everything they load stays on this server.
+ */
+function pagePolicy(appOrigins: string[]) {
+  return {
+    frameguard: false as const,
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'none'"],
+        styleSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        connectSrc: ["'self'"],
+        imgSrc: ["'self'", 'data:'],
+        formAction: ["'none'"],
+        baseUri: ["'none'"],
+        frameAncestors: ["'self'", ...appOrigins],
+      },
+    },
+  }
+}
 
-export function registerWap(app: FastifyInstance): void {
-  app.get<{ Params: { name: string } }>('/wap/info/:name', async (request, reply) => {
+export function registerWap(app: FastifyInstance, appOrigins: string[]): void {
+  app.get<{ Params: { name: string } }>('/wap/info/:name', { helmet: pagePolicy(appOrigins) }, async (request, reply) => {
     const html = Object.hasOwn(PAGES, request.params.name) ? PAGES[request.params.name] : undefined
     if (!html) return reply.code(404).type('text/plain; charset=utf-8').send('页面不存在')
-    return reply.type('text/html; charset=utf-8').header('content-security-policy', CSP).header('cache-control', 'no-cache').send(html)
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html)
   })
   app.get('/wap/assets/wap.css', async (_request, reply) => reply.type('text/css; charset=utf-8').send(CSS))
   app.get('/wap/assets/feedback.js', async (_request, reply) => reply.type('text/javascript; charset=utf-8').send(FEEDBACK_JS))

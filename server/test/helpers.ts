@@ -1,4 +1,4 @@
-import { buildServer } from '../src/app.js'
+import { buildServer, type ServerOptions } from '../src/app.js'
 import { openDatabase } from '../src/db.js'
 
 export interface Sent {
@@ -8,7 +8,7 @@ export interface Sent {
 }
 
 /** A server on an in-memory database, with a hand-moved clock and an SMS sender that keeps what it sends. */
-export function makeServer() {
+export function makeServer(options: Partial<ServerOptions> = {}) {
   const clock = { now: Date.UTC(2026, 0, 10, 8, 0, 0) }
   const sent: Sent[] = []
   const db = openDatabase(':memory:')
@@ -19,10 +19,12 @@ export function makeServer() {
     distDir: '/nonexistent-dist',
     now: () => clock.now,
     sms: { send: (tel, code, type) => void sent.push({ tel, code, type }) },
+    ...options,
   })
 
-  async function call(path: string, body?: unknown) {
-    const res = await app.inject({ method: 'POST', url: `/api/${path}`, payload: body === undefined ? {} : (body as object) })
+  /** Posts to the API, from the given client address. */
+  async function call(path: string, body?: unknown, remoteAddress = '127.0.0.1') {
+    const res = await app.inject({ method: 'POST', url: `/api/${path}`, payload: body === undefined ? {} : (body as object), remoteAddress })
     return { http: res.statusCode, ...(res.json() as { status: number; data: any; msg: string }) }
   }
 

@@ -13,12 +13,15 @@ afterEach(async () => {
 
 describe('CORS', () => {
   it.each([
-    ['http://localhost:5173', true],
-    ['http://127.0.0.1:4173', true],
     ['https://localhost', true],
     ['capacitor://localhost', true],
+    ['http://api.test', true],
+    // Other local pages may not send codes through a user's browser.
+    ['http://localhost:5173', false],
+    ['http://127.0.0.1:4173', false],
     ['https://evil.example', false],
     ['http://localhost.evil.example', false],
+    ['http://api.test.evil.example', false],
   ])('preflight from %s allowed: %s', async (origin, allowed) => {
     const { app } = fresh()
     const res = await app.inject({

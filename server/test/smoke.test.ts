@@ -30,7 +30,7 @@ beforeAll(async () => {
   const tsx = createRequire(import.meta.url).resolve('tsx/cli')
   child = spawn(process.execPath, [tsx, join(root, 'server/src/main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: join(dir, 'smoke.db'), DIST_DIR: join(dir, 'no-dist'), PUBLIC_URL: '' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: join(dir, 'smoke.db'), DIST_DIR: join(dir, 'no-dist'), PUBLIC_URL: '', CORS_ORIGINS: 'http://localhost:5173' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   child.stdout!.on('data', (d) => (output += d))

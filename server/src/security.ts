@@ -1,0 +1,60 @@
+// Who may call the API from a browser, and the security headers of every reply.
+import cors from '@fastify/cors'
+import helmet from '@fastify/helmet'
+import type { FastifyInstance } from 'fastify'
+
+/** Origins of the phone app's web view (Android, iOS). */
+export const PHONE_APP_ORIGINS = ['https://localhost', 'capacitor://localhost']
+
+/** The origin of the server's public address ("" when the address is not a URL). */
+export function originOf(url: string): string {
+  try {
+    return new URL(url).origin
+  } catch {
+    return ''
+  }
+}
+
+/** The origins whose pages may call the API and frame the server's web pages. */
+export function appOrigins(publicUrl: string, extra: string[] = []): string[] {
+  return [...new Set([...PHONE_APP_ORIGINS, originOf(publicUrl), ...extra].filter(Boolean))]
+}
+
+/**
+ * The policy of the app served at "/": its own scripts and styles (components set inline styles,
+ * and job texts carry style attributes), pictures and API calls on this server, and web pages of
+ * any http(s) address inside the app's web view frame. The app itself is never framed elsewhere.
+ */
+export function appPolicy(publicUrl: string): Record<string, string[]> {
+  const publicOrigin = originOf(publicUrl) ? [originOf(publicUrl)] : []
+  return {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'"],
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ["'self'", 'data:', 'blob:', ...publicOrigin],
+    fontSrc: ["'self'", 'data:'],
+    connectSrc: ["'self'", ...publicOrigin],
+    frameSrc: ["'self'", 'http:', 'https:'],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'self'"],
+  }
+}
+
+export function registerSecurity(app: FastifyInstance, publicUrl: string, origins: string[]): void {
+  app.register(cors, {
+    origin: (origin, cb) => cb(null, !!origin && origins.includes(origin)),
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['content-type', 'access-control-allow-origin'],
+    maxAge: 600,
+  })
+  app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: appPolicy(publicUrl) },
+    // Pictures and replies are read by the phone app and by the app served from other origins.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // The demo server speaks plain http; HTTPS and its HSTS belong to the proxy in front of it.
+    strictTransportSecurity: false,
+    referrerPolicy: { policy: 'no-referrer' },
+  })
+}
