@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, toastText, type TestApp } from '../../../test/app'
+import { mountApp, state, toastText, type TestApp } from '../../../test/app'
 import { session } from '@/session'
+import { back } from '@/shell'
 
 const TEL = '13812345678'
 
@@ -197,6 +198,63 @@ describe('login: logging in', () => {
     expect(app.visibleRoute()).toBe('pages/index/index')
     const { state } = await import('../../../test/app')
     expect(state.stack).toHaveLength(0)
+  })
+})
+
+describe('login: leaving while "登录成功" shows', () => {
+  const DEEP = ['/pages/job/list?cid=2', '/pages/job/detail?id=3']
+
+  async function loggedIn(): Promise<TestApp> {
+    vi.useFakeTimers()
+    const app = await openLogin(DEEP)
+    await type(app, 'tel', TEL)
+    await type(app, 'code', '654321')
+    await tap(app, '.submit')
+    app.fake.answer('index/loginsms', { status: 1, data: { userToken: 'tok-new' }, msg: '登录成功' })
+    await app.settle()
+    expect(toastText()).toBe('登录成功')
+    return app
+  }
+
+  it.each([
+    ['the system back', (app: TestApp) => app.back()],
+    ['the title bar arrow', (app: TestApp) => tap(app, 'button.back')],
+  ])('%s ends on the home tab at once, and only one switch happens', async (_case, leave) => {
+    const app = await loggedIn()
+    vi.advanceTimersByTime(1000)
+    await leave(app)
+    expect(app.visibleRoute()).toBe('pages/index/index')
+    expect(state.stack).toHaveLength(0)
+    await app.open('/pages/job/list?cid=5')
+    vi.advanceTimersByTime(5000)
+    await app.settle()
+    expect(app.visibleRoute()).toBe('pages/job/list')
+  })
+
+  it('a login screen closed by the back operation still ends on the home tab when the wait is over', async () => {
+    const app = await loggedIn()
+    void back()
+    await app.settle()
+    expect(app.visibleRoute()).toBe('pages/job/detail')
+    vi.advanceTimersByTime(2500)
+    await app.settle()
+    expect(app.visibleRoute()).toBe('pages/index/index')
+    expect(state.stack).toHaveLength(0)
+  })
+
+  it('a success that arrives after the user left during "正在登录..." keeps the login but moves no screens', async () => {
+    vi.useFakeTimers()
+    const app = await openLogin(DEEP)
+    await type(app, 'tel', TEL)
+    await type(app, 'code', '654321')
+    await tap(app, '.submit')
+    await app.back()
+    app.fake.answer('index/loginsms', { status: 1, data: { userToken: 'tok-late' }, msg: '登录成功' })
+    await app.settle()
+    vi.advanceTimersByTime(5000)
+    await app.settle()
+    expect(session.userToken).toBe('tok-late')
+    expect(app.visibleRoute()).toBe('pages/job/detail')
   })
 })
 
