@@ -26,7 +26,13 @@ export class FakePlatform implements Platform {
   os: OsName = 'Android'
   channel = 'xiaomi'
   versionCode = 112
-  resourceVersionCode = 112
+  /** Version code of the installed web resources, as the runtime reports it. */
+  resources = 112
+  installsUpdates = true
+  /** What install and installBundle answer. */
+  installResult = true
+  /** SHA-256 of each downloaded file, as sha256 reports it. */
+  fileHashes = new Map<string, string>()
   requests: SentRequest[] = []
   calls: Array<{ name: string; args: unknown[] }> = []
   clipboard = ''
@@ -120,12 +126,32 @@ export class FakePlatform implements Platform {
     return this.calls.filter((c) => c.name === name).map((c) => c.args)
   }
 
-  download(url: string, onProgress: (p: DownloadProgress) => void): void {
-    this.record('download', url, onProgress)
+  async resourceVersionCode(): Promise<number> {
+    this.record('resourceVersionCode')
+    return this.resources
+  }
+  private downloads: Array<(p: DownloadProgress) => void> = []
+  download(url: string, onProgress: (p: DownloadProgress) => void, timeoutMs: number): void {
+    this.record('download', url, timeoutMs)
+    this.downloads.push(onProgress)
+  }
+  /** Reports a state of the newest download, as the downloader would. */
+  downloadReports(progress: DownloadProgress): void {
+    const report = this.downloads[this.downloads.length - 1]
+    if (!report) throw new Error('no download was started')
+    report(progress)
+  }
+  async sha256(file: string): Promise<string> {
+    this.record('sha256', file)
+    return this.fileHashes.get(file) ?? ''
   }
   async install(file: string): Promise<boolean> {
     this.record('install', file)
-    return false
+    return this.installResult
+  }
+  async installBundle(bundle: { url: string; version: number; sha256: string }): Promise<boolean> {
+    this.record('installBundle', bundle)
+    return this.installResult
   }
   restart(): void {
     this.record('restart')

@@ -110,10 +110,14 @@ export type ContactKind = number
 export interface AppConfig {
   update_type: string
   update_type2: string
-  app_version: number
-  app_version2: number
+  /** Newest version codes as the server wrote them; only their leading digits count. */
+  app_version: string
+  app_version2: string
   android_path: string
   ios_path: string
+  /** Hex SHA-256 of the package at android_path / ios_path, when the server announces one. */
+  android_sha256: string
+  ios_sha256: string
   search_words: string[]
   weblink: string
 }
@@ -123,10 +127,12 @@ export function readConfig(value: unknown): AppConfig {
   return {
     update_type: text(r.update_type),
     update_type2: text(r.update_type2),
-    app_version: num(r.app_version),
-    app_version2: num(r.app_version2),
+    app_version: text(r.app_version),
+    app_version2: text(r.app_version2),
     android_path: text(r.android_path),
     ios_path: text(r.ios_path),
+    android_sha256: text(r.android_sha256),
+    ios_sha256: text(r.ios_sha256),
     search_words: texts(r.search_words),
     weblink: text(r.weblink),
   }

@@ -20,6 +20,7 @@ export type HttpResult =
   | { ok: false; error: string }
 
 export type DownloadProgress =
+  | { state: 'connected' }
   | { state: 'progress'; received: number; total: number }
   | { state: 'done'; status: number; file: string }
   | { state: 'failed'; error: string }
@@ -40,15 +41,31 @@ export interface Platform {
   readonly channel: string
   readonly storage: Storage
   request(req: HttpRequest): Promise<HttpResult>
-  /** Downloads a file, reporting progress; the last report is 'done' or 'failed'. */
-  download(url: string, onProgress: (p: DownloadProgress) => void): void
-  /** Installs a downloaded update package or installer; false when it could not. */
+  /**
+   * Whether this platform installs updates at all. A browser does not: there is nothing to install,
+   * the server always serves the newest web app.
+   */
+  readonly installsUpdates: boolean
+  /**
+   * Downloads a file, reporting progress: 'connected' once the server answered, then 'progress' as
+   * data arrives; the last report is 'done' (with the HTTP status) or 'failed'.
+   */
+  download(url: string, onProgress: (p: DownloadProgress) => void, timeoutMs: number): void
+  /** Hex SHA-256 of a downloaded file. */
+  sha256(file: string): Promise<string>
+  /** Hands a downloaded installer package to the system's installer; false when it could not. */
   install(file: string): Promise<boolean>
+  /**
+   * Downloads a web-resources bundle and installs it for the next start, marked with its version
+   * code. With `sha256` a bundle whose SHA-256 differs is refused. False on any failure.
+   */
+  installBundle(bundle: { url: string; version: number; sha256: string }): Promise<boolean>
+  /** Starts the app again, on the newest installed resources. */
   restart(): void
   /** Version code of the installed package (112 in this build). */
   readonly versionCode: number
-  /** Version code of the installed web resources (equal to the package's unless updated in place). */
-  readonly resourceVersionCode: number
+  /** Version code of the installed web resources (the package's own unless a bundle raised it). */
+  resourceVersionCode(): Promise<number>
   /** Hands an address to the system; false when nothing can open it. */
   openUrl(url: string): Promise<boolean>
   dial(number: string): void

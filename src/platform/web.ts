@@ -1,6 +1,7 @@
 // The browser adapter: localStorage, fetch, the async clipboard, tel: links and the history API.
 import type { DownloadProgress, HttpRequest, HttpResult, OsName, Platform, Storage } from './types'
 import { channelSetting, versionCode } from './settings'
+import { sha256Hex } from './sha256'
 
 const PREFIX = 'quorilo:'
 
@@ -56,10 +57,13 @@ async function request(req: HttpRequest): Promise<HttpResult> {
   }
 }
 
-function download(url: string, onProgress: (p: DownloadProgress) => void): void {
+function download(url: string, onProgress: (p: DownloadProgress) => void, timeoutMs: number): void {
+  const abort = new AbortController()
+  const timer = setTimeout(() => abort.abort(), timeoutMs)
   void (async () => {
     try {
-      const res = await fetch(url)
+      const res = await fetch(url, { signal: abort.signal })
+      onProgress({ state: 'connected' })
       const total = Number(res.headers.get('content-length')) || 0
       const reader = res.body?.getReader()
       const parts: BlobPart[] = []
@@ -74,6 +78,8 @@ function download(url: string, onProgress: (p: DownloadProgress) => void): void 
       onProgress({ state: 'done', status: res.status, file: URL.createObjectURL(new Blob(parts)) })
     } catch (e) {
       onProgress({ state: 'failed', error: e instanceof Error ? e.message : String(e) })
+    } finally {
+      clearTimeout(timer)
     }
   })()
 }
@@ -181,11 +187,15 @@ export function createWebPlatform(): Platform {
     channel: channelSetting,
     storage: webStorage(),
     request,
+    // The page is the newest web app the server has: nothing to install, nothing to restart into.
+    installsUpdates: false,
     download,
+    sha256: async (file) => sha256Hex(await (await fetch(file)).arrayBuffer()),
     install: async () => false,
+    installBundle: async () => false,
     restart: () => location.reload(),
     versionCode,
-    resourceVersionCode: versionCode,
+    resourceVersionCode: async () => versionCode,
     openUrl,
     dial: (number) => {
       const link = document.createElement('a')

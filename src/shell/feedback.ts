@@ -56,6 +56,25 @@ export function hideLoading(): void {
   loading = null
 }
 
+export interface ProgressDialog {
+  setTitle(text: string): void
+  close(): void
+}
+
+/** A progress dialog over the screen, apart from the loading overlay; its title can be changed. */
+export function showProgress(title: string): ProgressDialog {
+  let dialog: ToastWrapperInstance | null = showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'app-progress' })
+  return {
+    setTitle(text) {
+      if (dialog) dialog.message = text
+    },
+    close() {
+      dialog?.close()
+      dialog = null
+    },
+  }
+}
+
 export interface ModalOptions {
   title?: string
   content?: string

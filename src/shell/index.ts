@@ -5,6 +5,7 @@ export {
   toast,
   showLoading,
   hideLoading,
+  showProgress,
   modal,
   alert,
   setTitle,
@@ -17,4 +18,5 @@ export {
   type ToastOptions,
   type ModalOptions,
   type ModalResult,
+  type ProgressDialog,
 } from './feedback'
