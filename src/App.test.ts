@@ -72,3 +72,27 @@ describe('launch hook', () => {
     expect(state.badges[2]).toBe('5')
   })
 })
+
+describe('self-update from the launch hook', () => {
+  const visibleDialogs = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none')
+  const announced = { status: 1, data: { update_type: '2', app_version: '113', android_path: 'https://dl.test/q.apk', android_sha256: 'ab'.repeat(32) } }
+
+  it('a newer version under policy "2" asks "发现新版本" once the configuration arrives', async () => {
+    const app = await launch()
+    expect(visibleDialogs()).toEqual([])
+    app.fake.answer('index/config', announced)
+    await app.settle()
+    expect(visibleDialogs().map((d) => d.textContent)).toEqual(['发现新版本是否选择更新取消确定'])
+    ;(visibleDialogs()[0]?.querySelector('.van-dialog__cancel') as HTMLElement).click()
+    await app.settle()
+    expect(app.fake.callsOf('download')).toEqual([])
+  })
+
+  it('in a browser the same announcement shows nothing and downloads nothing', async () => {
+    const app = await launch((f) => (f.installsUpdates = false))
+    app.fake.answer('index/config', announced)
+    await app.settle()
+    expect(visibleDialogs()).toEqual([])
+    expect(app.fake.callsOf('download')).toEqual([])
+  })
+})

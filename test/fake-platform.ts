@@ -118,8 +118,12 @@ export class FakePlatform implements Platform {
     return this.pending.map((p) => p.request.path)
   }
 
+  /** Hears every recorded call as it happens, for tests that need one timeline with the screen. */
+  onCall: ((name: string, args: unknown[]) => void) | null = null
+
   private record(name: string, ...args: unknown[]): void {
     this.calls.push({ name, args })
+    this.onCall?.(name, args)
   }
 
   callsOf(name: string): unknown[][] {
