@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { DB } from './db.js'
 import { documents, searchWords } from './seed-data.js'
 import type { SmsSender } from './sms.js'
+import { updateAnnouncement, type UpdateSettings } from './updates.js'
 
 const HOUR_MS = 3600 * 1000
 const DAY_MS = 24 * HOUR_MS
@@ -13,15 +14,6 @@ export interface Envelope {
   status: number
   data: unknown
   msg: string
-}
-
-export interface UpdateSettings {
-  updateType: string
-  updateType2: string
-  appVersion: string
-  appVersion2: string
-  androidPath: string
-  iosPath: string
 }
 
 /** Budgets against abuse and the lifetime of a login. */
@@ -748,15 +740,8 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   for (const name of ['xieyi', 'yinsi', 'about'] as const) route(`news/${name}`, 'none', {}, [], () => ok(documents[name]))
 
   const appConfig = () => {
-    const version = (v: string) => (/^\d+$/.test(v) ? Number(v) : v)
-    const u = ctx.update
     return ok({
-      update_type: u.updateType,
-      update_type2: u.updateType2,
-      app_version: version(u.appVersion),
-      app_version2: version(u.appVersion2),
-      android_path: u.androidPath,
-      ios_path: u.iosPath,
+      ...updateAnnouncement(ctx.update, ctx.publicUrl),
       search_words: searchWords,
       weblink: ctx.publicUrl,
     })

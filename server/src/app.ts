@@ -4,12 +4,13 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { existsSync, statSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { DEFAULT_LIMITS, Refusal, registerApi, type Limits, type UpdateSettings } from './api.js'
+import { DEFAULT_LIMITS, Refusal, registerApi, type Limits } from './api.js'
 import { openDatabase, type DB } from './db.js'
 import { pictures } from './pictures.js'
 import { appOrigins, registerSecurity } from './security.js'
 import { logSender, type SmsSender } from './sms.js'
 import { registerWap } from './wap.js'
+import { DEFAULT_UPDATE, registerUpdates, type UpdateSettings } from './updates.js'
 
 export interface ServerOptions {
   dbFile: string
@@ -28,15 +29,6 @@ export interface ServerOptions {
   bodyLimit?: number
   /** an already opened database (tests and tools); otherwise `dbFile` is opened */
   database?: DB
-}
-
-export const DEFAULT_UPDATE: UpdateSettings = {
-  updateType: '0',
-  updateType2: '0',
-  appVersion: '112',
-  appVersion2: '112',
-  androidPath: '',
-  iosPath: '',
 }
 
 const FIELD_NAMES: Record<string, string> = {
@@ -125,18 +117,20 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply.code(500).send({ status: 0, data: '', msg: '服务器繁忙，请稍后再试' })
   })
 
+  const update = { ...DEFAULT_UPDATE, ...options.update }
   // Registered as plugins, so the rate-limit and header plugins above see their routes.
   app.register(async (api) =>
     registerApi(api, {
       db,
       publicUrl,
       sms: options.sms ?? logSender,
-      update: { ...DEFAULT_UPDATE, ...options.update },
+      update,
       limits: { ...DEFAULT_LIMITS, ...options.limits },
       now: options.now ?? Date.now,
     }),
   )
   app.register(async (wap) => registerWap(wap, origins))
+  app.register(async (files) => registerUpdates(files, update))
 
   app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
     const picture = pictures.get(request.params.name)

@@ -1,0 +1,141 @@
+// App updates: the update packages the server offers under /files/updates/, the announcement the
+// configuration record carries (policy, newest version, address and SHA-256 per system), and the
+// packing of the built web app into a web-resources bundle.
+//
+// A package address in the settings is either a full URL (announced as it is, with the SHA-256
+// from the settings) or the name of a file in the updates folder (announced under /files/updates/
+// with the SHA-256 of that file, so the server always announces a hash for its own packages).
+import { createHash } from 'node:crypto'
+import { createReadStream, existsSync, readFileSync, readdirSync, statSync, writeFileSync, mkdirSync } from 'node:fs'
+import { join, relative, resolve, sep } from 'node:path'
+import { zipSync } from 'fflate'
+import type { FastifyInstance } from 'fastify'
+
+export interface UpdateSettings {
+  updateType: string
+  updateType2: string
+  appVersion: string
+  appVersion2: string
+  androidPath: string
+  iosPath: string
+  /** hex SHA-256 of the package at a full-URL androidPath / iosPath; empty for none */
+  androidSha256: string
+  iosSha256: string
+  /** folder of the packages served under /files/updates/ */
+  updatesDir: string
+}
+
+export const DEFAULT_UPDATE: UpdateSettings = {
+  updateType: '0',
+  updateType2: '0',
+  appVersion: '112',
+  appVersion2: '112',
+  androidPath: '',
+  iosPath: '',
+  androidSha256: '',
+  iosSha256: '',
+  updatesDir: 'data/updates',
+}
+
+/** File names a package may have: no folders, no hidden files. */
+const PACKAGE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/
+
+const CONTENT_TYPES: Record<string, string> = {
+  zip: 'application/zip',
+  apk: 'application/vnd.android.package-archive',
+  ipa: 'application/octet-stream',
+}
+
+function packageFile(dir: string, name: string): string | null {
+  if (!PACKAGE_NAME.test(name)) return null
+  const file = resolve(dir, name)
+  if (!existsSync(file) || !statSync(file).isFile()) return null
+  return file
+}
+
+/** SHA-256 of files, computed once per version of the file (its size and modification time). */
+const hashes = new Map<string, { stamp: string; sha256: string }>()
+
+export function fileSha256(file: string): string {
+  const stat = statSync(file)
+  const stamp = `${stat.size}:${stat.mtimeMs}`
+  const known = hashes.get(file)
+  if (known?.stamp === stamp) return known.sha256
+  const sha256 = createHash('sha256').update(readFileSync(file)).digest('hex')
+  hashes.set(file, { stamp, sha256 })
+  return sha256
+}
+
+/** The announced address and hash of one system's package. */
+function announcedPackage(path: string, sha256: string, settings: UpdateSettings, publicUrl: string): { path: string; sha256: string } {
+  if (path === '' || /^[a-z][a-z0-9+.-]*:/i.test(path)) return { path, sha256: sha256.toLowerCase() }
+  const file = packageFile(resolve(settings.updatesDir), path)
+  return {
+    path: `${publicUrl}/files/updates/${encodeURIComponent(path)}`,
+    sha256: file ? fileSha256(file) : sha256.toLowerCase(),
+  }
+}
+
+/** The update fields of the configuration record. */
+export function updateAnnouncement(settings: UpdateSettings, publicUrl: string) {
+  const version = (v: string) => (/^\d+$/.test(v) ? Number(v) : v)
+  const android = announcedPackage(settings.androidPath, settings.androidSha256, settings, publicUrl)
+  const ios = announcedPackage(settings.iosPath, settings.iosSha256, settings, publicUrl)
+  return {
+    update_type: settings.updateType,
+    update_type2: settings.updateType2,
+    app_version: version(settings.appVersion),
+    app_version2: version(settings.appVersion2),
+    android_path: android.path,
+    ios_path: ios.path,
+    android_sha256: android.sha256,
+    ios_sha256: ios.sha256,
+  }
+}
+
+/** Serves the packages of the updates folder under /files/updates/. */
+export function registerUpdates(app: FastifyInstance, settings: UpdateSettings): void {
+  const dir = resolve(settings.updatesDir)
+  app.get<{ Params: { name: string } }>('/files/updates/:name', async (request, reply) => {
+    const file = packageFile(dir, request.params.name)
+    if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在')
+    const extension = request.params.name.split('.').pop()?.toLowerCase() ?? ''
+    return reply
+      .type(CONTENT_TYPES[extension] ?? 'application/octet-stream')
+      .header('content-length', statSync(file).size)
+      .header('cache-control', 'no-cache')
+      .send(createReadStream(file))
+  })
+}
+
+function filesOf(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name)
+    return entry.isDirectory() ? filesOf(path) : entry.isFile() ? [path] : []
+  })
+}
+
+export interface Bundle {
+  file: string
+  name: string
+  version: number
+  sha256: string
+  size: number
+}
+
+/**
+ * Packs a built web app into a web-resources bundle: a zip with index.html at its root, as the
+ * phone's live-update plugin takes it, named by its version code.
+ */
+export function packBundle(distDir: string, outDir: string, version: number): Bundle {
+  const dist = resolve(distDir)
+  if (!existsSync(join(dist, 'index.html'))) throw new Error(`${dist} 中没有 index.html：请先运行 npm run build`)
+  const entries: Record<string, Uint8Array> = {}
+  for (const file of filesOf(dist).sort()) entries[relative(dist, file).split(sep).join('/')] = readFileSync(file)
+  const zip = zipSync(entries, { level: 9, mtime: new Date('2020-01-01T00:00:00Z') })
+  mkdirSync(outDir, { recursive: true })
+  const name = `web-${version}.zip`
+  const file = join(outDir, name)
+  writeFileSync(file, zip)
+  return { file, name, version, sha256: createHash('sha256').update(zip).digest('hex'), size: zip.length }
+}
