@@ -181,6 +181,7 @@ test('a new user follows favourites, a sign-up, its notices and its stages', asy
     assert.equal(await notice.locator('.title-bar .title').textContent(), '通知消息')
     assert.equal((await notice.locator('.job-title').textContent())?.trim(), liked[0])
     assert.doesNotMatch((await notice.textContent()) ?? '', /NaN|undefined|1970/)
+    await toast(page, '报名成功').waitFor({ state: 'hidden' })
     await shot(page, 'notice-detail')
     const button = notice.locator('.contact-button')
     const caption = ((await button.textContent()) ?? '').trim()
@@ -211,6 +212,8 @@ test('a new user follows favourites, a sign-up, its notices and its stages', asy
     const admitted = signups.locator('.tab-list[data-status="2"]')
     await admitted.locator('.job-row .title', { hasText: liked[0] }).waitFor()
     assert.equal((await signups.locator('.tab.current').textContent())?.trim(), '已录取')
+    // one row cannot fill the tab: the next page is asked for by itself, and the tab ends there
+    await admitted.locator('.load-more', { hasText: '没有更多数据了' }).waitFor()
     await shot(page, 'signups-admitted')
 
     // the contact popup of that row

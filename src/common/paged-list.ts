@@ -57,6 +57,12 @@ interface CommonOptions<T> {
    * so that its indicator does not spin on under the login screen and after it.
    */
   endRefreshOnLoginJump?: boolean
+  /**
+   * For lists that scroll in an area of their own (the sign-ups tabs): how to learn that a received
+   * page left that area too short to scroll (see `whenTooShort`). The screen's page is watched by
+   * default; the sign-ups rules watch nothing unless this is given.
+   */
+  shortCheck?: (then: () => void) => void
 }
 
 /** Rows are told apart by their `id`; a record without an `id` field names its own (`rowId`). */
@@ -90,7 +96,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedListHandl
   // A received page that leaves the screen's page too short to scroll leaves the user at its end
   // already: the next page is asked for then, as a scroll to the end would. (The sign-ups tabs
   // scroll in areas of their own.)
-  const whenShort = getCurrentInstance() && !options.signupsRules ? useShortPageCheck() : null
+  const whenShort = options.shortCheck ?? (getCurrentInstance() && !options.signupsRules ? useShortPageCheck() : null)
 
   /** A row without an id (the empty text) is always kept. */
   function keyOf(row: T): string | null {

@@ -38,23 +38,28 @@ export const onSearchConfirm = register('searchConfirm')
  */
 export function useShortPageCheck(): (then: () => void) => void {
   const self = inject(ENTRY, null)
-  return (then) => {
-    const el = self?.page
-    const content = el?.firstElementChild
-    if (!el || !content || typeof ResizeObserver === 'undefined') return
-    const watch = new ResizeObserver(() => {
-      if (el.clientHeight > 0 && el.scrollHeight <= el.clientHeight + 1) {
-        stop()
-        then()
-      }
-    })
-    const timer = setTimeout(() => stop(), SHORT_PAGE_WATCH_MS)
-    const stop = () => {
-      watch.disconnect()
-      clearTimeout(timer)
+  return (then) => whenTooShort(self?.page ?? null, then)
+}
+
+/**
+ * The same watch for a scrolling area of a screen's own (a tab of a pager): calls `then` once if
+ * `el` turns out too short to scroll. The area's first child is the content whose size is watched.
+ */
+export function whenTooShort(el: HTMLElement | null, then: () => void): void {
+  const content = el?.firstElementChild
+  if (!el || !content || typeof ResizeObserver === 'undefined') return
+  const watch = new ResizeObserver(() => {
+    if (el.clientHeight > 0 && el.scrollHeight <= el.clientHeight + 1) {
+      stop()
+      then()
     }
-    watch.observe(content)
+  })
+  const timer = setTimeout(() => stop(), SHORT_PAGE_WATCH_MS)
+  const stop = () => {
+    watch.disconnect()
+    clearTimeout(timer)
   }
+  watch.observe(content)
 }
 const SHORT_PAGE_WATCH_MS = 3000
 

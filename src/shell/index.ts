@@ -1,5 +1,5 @@
 // What screens and common code use of the shell.
-export { onOpen, onShow, onReachBottom, onPullDown, onTabTap, onBackPress, onBarButton, onSearchInput, onSearchConfirm, useScreenActive, useShortPageCheck, useStillOpen } from './events'
+export { onOpen, onShow, onReachBottom, onPullDown, onTabTap, onBackPress, onBarButton, onSearchInput, onSearchConfirm, useScreenActive, useShortPageCheck, useStillOpen, whenTooShort } from './events'
 export { push, replace, switchTab, back, settled, type Animation, type BackSource } from './stack'
 export {
   toast,

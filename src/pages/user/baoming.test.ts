@@ -159,6 +159,32 @@ describe('my sign-ups: paging and refresh', () => {
     expect(app.screen().querySelector('.empty')).toBeNull()
   })
 
+  it('a page that leaves a tab too short to scroll asks for the next one; a page adding nothing waits', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700)
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(700)
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly report: () => void) {}
+        observe(): void {
+          queueMicrotask(() => this.report())
+        }
+        disconnect(): void {}
+      },
+    )
+    try {
+      const app = await openSignups()
+      await answer(app, { status: 1, data: [row(1, 'A')] })
+      expect(sent(app)).toEqual([[1, 1], [1, 2]])
+      await answer(app, { status: 1, data: [row(1, 'A')] })
+      expect(sent(app)).toEqual([[1, 1], [1, 2]])
+      expect(titles(app, 1)).toEqual(['A'])
+    } finally {
+      vi.restoreAllMocks()
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('a tab whose first reply is status 0 shows only the footer, no empty view', async () => {
     const app = await openSignups()
     await answer(app, { status: 0, data: [] })
