@@ -1,5 +1,9 @@
-// The rules the two resume forms share (the sign-up form and the resume editor): the birthday
-// prompt, the picker's years and starting day, and the required facts checked in form order.
+// What the two resume forms share (the sign-up form and the resume editor): the form's state and
+// its loading from the stored resume, the birthday prompt, the picker's years and starting day,
+// the required facts checked in form order and the fields sent.
+import { reactive } from 'vue'
+import { ENDPOINTS, readResume, statusOf, type ResumeRecord } from './endpoints'
+import { api } from './util'
 
 /** What the birthday field shows while no birthday is chosen. */
 export const BIRTHDAY_PROMPT = '请选择生日'
@@ -28,18 +32,47 @@ export function birthdayToSend(birthday: string): string {
   return birthday === BIRTHDAY_PROMPT ? '' : birthday
 }
 
-export interface RequiredFacts {
-  name: string
-  sex: string
-  birthday: string
-  worker: string
+/** The resume as a form holds it: `birthday` as shown ("请选择生日" while none is chosen). */
+export type ResumeForm = ResumeRecord
+
+export function useResumeForm(): ResumeForm {
+  return reactive({
+    name: '',
+    sex: '',
+    birthday: BIRTHDAY_PROMPT,
+    birthday2: [],
+    worker: '',
+    schooldate: '',
+    schoolname: '',
+    experinence: '',
+  })
+}
+
+/** Fills the form from the stored resume, exactly as received; any other reply leaves it as it is. */
+export function loadResume(form: ResumeForm): void {
+  api(ENDPOINTS.resume, {}, (reply) => {
+    if (statusOf(reply) === 1) Object.assign(form, readResume(reply.data))
+  })
+}
+
+/** The resume fields as both endpoints take them, in this order; the prompt goes as the empty text. */
+export function resumeParams(form: ResumeForm) {
+  return {
+    name: form.name,
+    sex: form.sex,
+    birthday: birthdayToSend(form.birthday),
+    worker: form.worker,
+    schooldate: form.schooldate,
+    schoolname: form.schoolname,
+    experinence: form.experinence,
+  }
 }
 
 /**
  * The message of the first required fact that is missing, in form order, or null when all four
  * are given. Texts are compared with the empty text only: a name of blanks passes.
  */
-export function firstMissing(facts: RequiredFacts): string | null {
+export function firstMissing(facts: Pick<ResumeForm, 'name' | 'sex' | 'birthday' | 'worker'>): string | null {
   if (facts.name === '') return '请输入您的姓名'
   if (facts.sex === '') return '请选择您的性别'
   if (birthdayToSend(facts.birthday) === '') return '请选择您的生日'

@@ -275,6 +275,19 @@ export function successToShow(message?: string, callback?: () => void): void {
   })
 }
 
+/**
+ * A toast at its default look and length, then a switch to the tab `route` 1500 ms after it
+ * appeared, unless the asking screen has closed meanwhile (`stillOpen`).
+ */
+export function toastThenSwitchTab(message: string, route: string, stillOpen: () => boolean): void {
+  toast(message, {
+    onShown: () =>
+      setTimeout(() => {
+        if (stillOpen()) void switchTab(route)
+      }, 1500),
+  })
+}
+
 /** A text-only toast, then back by `screens` screens 1000 ms after it appeared. */
 export function errorToBack(message?: string, screens = 1): void {
   toast(message || '出错了，请重试', {

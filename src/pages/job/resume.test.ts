@@ -1,16 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, state, toastText, type TestApp } from '../../../test/app'
-
-const RESUME = {
-  name: '李晓雨',
-  sex: '女',
-  birthday: '1998-04-09',
-  birthday2: ['1998', '04', '09'],
-  worker: '学生党',
-  schooldate: '2016',
-  schoolname: '江城师范学院',
-  experinence: '做过两年线上客服',
-}
+import { RESUME, birthdayText, checkedRadios, pickerSelection, q, tap } from '../../../test/resume-form'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -27,17 +17,7 @@ async function openForm(resume: Record<string, unknown> | 'none' = RESUME, route
   return app
 }
 
-const q = <T extends HTMLElement>(app: TestApp, selector: string) => app.screen().querySelector<T>(selector)
-async function tap(app: TestApp, el: HTMLElement | null | undefined) {
-  if (!el) throw new Error('nothing to tap')
-  el.click()
-  await app.settle()
-}
 const submitButton = (app: TestApp) => q(app, '.submit')
-const birthdayText = (app: TestApp) => q(app, '.value')?.textContent
-const checkedRadios = (app: TestApp) => [...app.screen().querySelectorAll('.van-radio[aria-checked="true"]')].map((r) => r.textContent)
-const pickerSelection = (app: TestApp) =>
-  [...app.screen().querySelectorAll('.van-picker-column__item--selected')].map((el) => el.textContent)
 
 describe('resume form: pre-filling', () => {
   it('asks for the stored resume and shows it', async () => {

@@ -1,16 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, state, toastText, type TestApp } from '../../../test/app'
-
-const RESUME = {
-  name: '李晓雨',
-  sex: '女',
-  birthday: '1998-04-09',
-  birthday2: ['1998', '04', '09'],
-  worker: '学生党',
-  schooldate: '2016',
-  schoolname: '江城师范学院',
-  experinence: '做过两年线上客服',
-}
+import { RESUME, birthdayText, checkedRadios, pickerSelection, q, tap } from '../../../test/resume-form'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -26,12 +16,6 @@ async function openEditor(resume: Record<string, unknown> | 'none' | 'fail' = RE
   return app
 }
 
-const q = <T extends HTMLElement>(app: TestApp, selector: string) => app.screen().querySelector<T>(selector)
-async function tap(app: TestApp, el: HTMLElement | null | undefined) {
-  if (!el) throw new Error('nothing to tap')
-  el.click()
-  await app.settle()
-}
 async function type(app: TestApp, name: string, value: string) {
   const el = q<HTMLInputElement>(app, `[name="${name}"]`) as HTMLInputElement
   el.value = value
@@ -39,9 +23,6 @@ async function type(app: TestApp, name: string, value: string) {
   await app.settle()
 }
 const save = (app: TestApp) => tap(app, q(app, '.submit'))
-const birthdayText = (app: TestApp) => q(app, '.value')?.textContent
-const checkedRadios = (app: TestApp) => [...app.screen().querySelectorAll('.van-radio[aria-checked="true"]')].map((r) => r.textContent)
-const pickerSelection = (app: TestApp) => [...app.screen().querySelectorAll('.van-picker-column__item--selected')].map((el) => el.textContent)
 const openPicker = (app: TestApp) => tap(app, q(app, '.row.tappable'))
 
 describe('resume editor: loading', () => {
@@ -142,14 +123,11 @@ describe('resume editor: saving', () => {
 })
 
 describe('resume editor: the date picker', () => {
-  it('starts at the stored birthday2, offers 1960 to 2025 with a red confirm, and sets "YYYY-MM-DD"', async () => {
+  // The picker's years and its red confirm are the shared piece's, tested with the sign-up form.
+  it('starts at the stored birthday2 and sets "YYYY-MM-DD"', async () => {
     const app = await openEditor({ ...RESUME, birthday: '1987-11-30', birthday2: ['1987', '11', '30'] })
     await openPicker(app)
     expect(pickerSelection(app)).toEqual(['1987', '11', '30'])
-    const years = [...app.screen().querySelectorAll('.van-picker-column')][0]?.querySelectorAll('.van-picker-column__item')
-    expect(years?.[0]?.textContent).toBe('1960')
-    expect(years?.[(years?.length ?? 1) - 1]?.textContent).toBe('2025')
-    expect(q(app, '.van-picker')?.getAttribute('style')).toContain('--van-picker-confirm-action-color: #f00')
     await tap(app, q(app, '.van-picker__confirm'))
     expect(birthdayText(app)).toBe('1987-11-30')
   })

@@ -59,8 +59,8 @@ describe('account cancellation: the number and the code', () => {
     expect(app.fake.sent('index/sendsms')).toEqual([])
   })
 
-  it('sends a type-5 code (a number) under "短信发送中", counts 60 at once, ignores taps while counting, and allows a new code 61 s later', async () => {
-    vi.useFakeTimers()
+  // The countdown itself is the login screen's, tested there to its end.
+  it('sends a type-5 code (a number) under "短信发送中", counts from 60 at once and ignores taps while counting', async () => {
     const app = await openCancel()
     await tap(app, '.send')
     expect(overlay()).toBe('短信发送中')
@@ -72,14 +72,7 @@ describe('account cancellation: the number and the code', () => {
     expect(label(app)).toBe('60s后重发')
     await tap(app, '.send')
     expect(app.fake.sent('index/sendsms')).toHaveLength(1)
-    vi.advanceTimersByTime(60000)
-    await app.settle()
-    expect(label(app)).toBe('0s后重发')
-    vi.advanceTimersByTime(1000)
-    await app.settle()
-    expect(label(app)).toBe('获取验证码')
-    await tap(app, '.send')
-    expect(app.fake.sent('index/sendsms')).toHaveLength(2)
+    expect(toastText()).toBe('验证码已发送')
   })
 
   it('a refused send keeps "获取验证码" and allows an immediate retry', async () => {
