@@ -46,6 +46,13 @@ const overlay = () => {
   return shown.length ? shown[shown.length - 1]?.textContent ?? null : null
 }
 
+/** Types a valid number and a code and taps "立即登录". */
+async function submitLogin(app: TestApp) {
+  await type(app, 'tel', TEL)
+  await type(app, 'code', '654321')
+  await tap(app, '.submit')
+}
+
 describe('login: the phone number check', () => {
   it.each([
     ['empty', ''],
@@ -178,9 +185,7 @@ describe('login: logging in', () => {
   ])('opened from %s: stores the token, shows the 3000 ms toast, and ends on the home tab 2500 ms after it', async (_case, below) => {
     vi.useFakeTimers()
     const app = await openLogin(below)
-    await type(app, 'tel', TEL)
-    await type(app, 'code', '654321')
-    await tap(app, '.submit')
+    await submitLogin(app)
     app.fake.answer('index/loginsms', { status: 1, data: { userToken: 'tok-new' }, msg: '登录成功' })
     await app.settle()
     expect(overlay()).toBeNull()
@@ -196,7 +201,6 @@ describe('login: logging in', () => {
     vi.advanceTimersByTime(1)
     await app.settle()
     expect(app.visibleRoute()).toBe('pages/index/index')
-    const { state } = await import('../../../test/app')
     expect(state.stack).toHaveLength(0)
   })
 })
@@ -207,9 +211,7 @@ describe('login: leaving while "登录成功" shows', () => {
   async function loggedIn(): Promise<TestApp> {
     vi.useFakeTimers()
     const app = await openLogin(DEEP)
-    await type(app, 'tel', TEL)
-    await type(app, 'code', '654321')
-    await tap(app, '.submit')
+    await submitLogin(app)
     app.fake.answer('index/loginsms', { status: 1, data: { userToken: 'tok-new' }, msg: '登录成功' })
     await app.settle()
     expect(toastText()).toBe('登录成功')
@@ -245,9 +247,7 @@ describe('login: leaving while "登录成功" shows', () => {
   it('a success that arrives after the user left during "正在登录..." keeps the login but moves no screens', async () => {
     vi.useFakeTimers()
     const app = await openLogin(DEEP)
-    await type(app, 'tel', TEL)
-    await type(app, 'code', '654321')
-    await tap(app, '.submit')
+    await submitLogin(app)
     await app.back()
     app.fake.answer('index/loginsms', { status: 1, data: { userToken: 'tok-late' }, msg: '登录成功' })
     await app.settle()
