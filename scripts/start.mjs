@@ -1,9 +1,10 @@
-// npm start: builds the app when dist/ is missing or older than its sources, then starts the demo server.
-import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, readdirSync, statSync } from 'node:fs'
+// npm start: builds what is missing or older than its sources (the app into dist/, the server into
+// server/dist/ as plain JavaScript), then runs the compiled server in this same process.
+import { spawnSync } from 'node:child_process'
+import { existsSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const dist = resolve(root, process.env.DIST_DIR ?? 'dist')
@@ -36,11 +37,26 @@ if (built === 0 || built < sources) {
   }
 }
 
-const tsxCli = createRequire(import.meta.url).resolve('tsx/cli')
-const server = spawn(process.execPath, [tsxCli, join(root, 'server/src/main.ts')], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, DIST_DIR: dist },
-})
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal))
-server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)))
+// The server: compiled once by tsc, rebuilt when a source or the build settings changed.
+const serverDist = join(root, 'server/dist')
+const serverMain = join(serverDist, 'main.js')
+const serverBuilt = existsSync(serverMain) ? newest(serverDist) : 0
+const serverSources = Math.max(
+  newest(join(root, 'server/src')),
+  newest(join(root, 'server/tsconfig.json')),
+  newest(join(root, 'server/tsconfig.build.json')),
+)
+if (serverBuilt === 0 || serverBuilt < serverSources) {
+  console.log(serverBuilt === 0 ? '正在编译服务器（tsc -p server/tsconfig.build.json）…' : '服务器源码有更新，正在重新编译…')
+  rmSync(serverDist, { recursive: true, force: true })
+  const tsc = createRequire(import.meta.url).resolve('typescript/bin/tsc')
+  const build = spawnSync(process.execPath, [tsc, '-p', join(root, 'server/tsconfig.build.json')], { cwd: root, stdio: 'inherit' })
+  if (build.status !== 0) {
+    rmSync(serverDist, { recursive: true, force: true })
+    console.error('服务器编译失败，服务器未启动。')
+    process.exit(build.status ?? 1)
+  }
+}
+
+process.env.DIST_DIR = dist
+await import(pathToFileURL(serverMain).href)

@@ -24,6 +24,8 @@ export interface ServerOptions {
   corsOrigins?: string[]
   limits?: Partial<Limits>
   logger?: FastifyServerOptions['logger']
+  /** a log line as each request comes in and as its reply goes out (default: on) */
+  requestLogging?: boolean
   /** clock in milliseconds, for tests */
   now?: () => number
   bodyLimit?: number
@@ -72,6 +74,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const bodyLimit = options.bodyLimit ?? 16 * 1024
   const app = Fastify({
     logger: options.logger ?? false,
+    disableRequestLogging: options.requestLogging === false,
     bodyLimit,
     trustProxy: false,
     // Ids, pages and flags are declared as number-or-text.

@@ -48,14 +48,43 @@ const app = buildServer({
   },
   limits: { tokenTtlMs: tokenDays * 24 * 3600 * 1000 },
   logger: { level: setting('LOG_LEVEL', 'info') },
+  // One line per request and per reply costs more than the request itself on the fast routes.
+  requestLogging: setting('LOG_REQUESTS', '0') === '1',
 })
 
+const graceSeconds = Number(setting('SHUTDOWN_GRACE_SECONDS', '10'))
+if (!(graceSeconds > 0)) {
+  console.error(`SHUTDOWN_GRACE_SECONDS 应为正数（关闭时等待进行中请求的秒数）：${env.SHUTDOWN_GRACE_SECONDS}`)
+  process.exit(1)
+}
+
+// On SIGTERM or SIGINT: stop accepting connections, let the requests in flight finish, close the
+// database, exit 0. Requests still running after the grace period are cut off (exit 1); a second
+// signal ends the process at once.
 let closing = false
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    if (closing) return
+    if (closing) {
+      console.error('再次收到关闭信号，立即退出。')
+      process.exit(1)
+    }
     closing = true
-    app.close().then(() => process.exit(0), () => process.exit(1))
+    console.log(`收到 ${signal}，不再接受新连接，等待进行中的请求完成后关闭…`)
+    const deadline = setTimeout(() => {
+      console.error(`${graceSeconds} 秒内仍有请求未完成，强制关闭。`)
+      process.exit(1)
+    }, graceSeconds * 1000)
+    deadline.unref()
+    app.close().then(
+      () => {
+        console.log('服务器已关闭。')
+        process.exit(0)
+      },
+      (err: Error) => {
+        console.error('关闭时出错：', err.message)
+        process.exit(1)
+      },
+    )
   })
 }
 
