@@ -146,7 +146,7 @@ test('a new user keeps an account: resume, signature, log-out, and cancellation'
     // a new signature, shown under the number
     await profile.locator('.who').click()
     const info = screen(page, 'pages/user/info')
-    await page.waitForFunction(() => document.querySelector<HTMLInputElement>('section.screen[data-route="pages/user/info"] input[name="tel"]')?.value !== '')
+    await page.waitForFunction(() => (document.querySelector<HTMLInputElement>('section.screen[data-route="pages/user/info"] input[name="tel"]')?.value ?? '') !== '')
     assert.equal(await info.locator('input[name="tel"]').inputValue(), TEL)
     assert.equal(await info.locator('input[name="tel"]').isDisabled(), true)
     assert.equal(await info.locator('input[name="nickname"]').inputValue(), '用户' + TEL.slice(-4))
