@@ -41,6 +41,20 @@ export default defineConfig({
           include: ['server/**/*.test.ts'],
         },
       },
+      // The same server tests again on PostgreSQL, when a database for them is named.
+      ...(process.env.TEST_DATABASE_URL
+        ? [
+            {
+              test: {
+                name: 'server-postgres',
+                environment: 'node',
+                include: ['server/**/*.test.ts'],
+                env: { SERVER_TEST_ENGINE: 'postgres' },
+                globalSetup: ['server/test/postgres-setup.ts'],
+              },
+            },
+          ]
+        : []),
     ],
   },
 })

@@ -6,7 +6,7 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
 import { apiPost, launch, openConsented, otherAppsOpened, phone, screen, shot, smsCodeFor } from './lib'
-import { openDatabase } from '../server/src/db'
+import { openDatabase } from '../server/src/db/index'
 import { advanceSignup, listSignups } from '../server/src/admin-core'
 
 const TEL = '13900007710'
@@ -155,13 +155,13 @@ test('a new user follows favourites, a sign-up, its notices and its stages', asy
     await profile.waitFor()
 
     // ---- the operator accepts the sign-up (which writes a notice) ----
-    const db = openDatabase(process.env.E2E_DB_FILE as string)
+    const db = openDatabase({ file: process.env.E2E_DB_FILE as string })
     try {
-      const mine = listSignups(db).filter((s) => s.tel === TEL)
+      const mine = (await listSignups(db)).filter((s) => s.tel === TEL)
       assert.deepEqual(mine.map((s) => [s.title, s.stage]), [[liked[0], 1]])
-      assert.equal(advanceSignup(db, mine[0]!.id, Math.floor(Date.now() / 1000)).stageName, '已录取')
+      assert.equal((await advanceSignup(db, mine[0]!.id, Math.floor(Date.now() / 1000))).stageName, '已录取')
     } finally {
-      db.close()
+      await db.close()
     }
 
     // ---- the badge: the home tab asks at its show; two unread notices ----

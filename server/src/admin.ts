@@ -1,9 +1,12 @@
 // Operator command line for the demo database: npm run admin -- <command> [options]
 import { parseArgs } from 'node:util'
 import { addJob, advanceSignup, listFeedback, listJobs, listSignups, setJobOpen } from './admin-core.js'
-import { openDatabase } from './db.js'
+import { openDatabase, type Database } from './db/index.js'
+import { migrate } from './db/migrations.js'
+import { seedIfEmpty } from './db/seed.js'
 
-const HELP = `用法：npm run admin -- <命令> [选项]      （数据库：DB_FILE，默认 data/quorilo.db）
+const HELP = `用法：npm run admin -- <命令> [选项]
+（数据库：设置了 DATABASE_URL 时为该 PostgreSQL 数据库，否则为 DB_FILE，默认 data/quorilo.db）
 
   signups [--stage 1-4] [--job ID]   列出报名（1 已报名、2 已录取、3 已到岗、4 已完成）
   advance <报名ID>...                把报名推进到下一阶段，并给用户发一条消息
@@ -42,14 +45,23 @@ if (!command || command === 'help' || command === '--help' || command === '-h') 
   process.exit(0)
 }
 
-const db = openDatabase(process.env.DB_FILE ?? 'data/quorilo.db')
+const setting = (name: string) => process.env[name]?.trim() || undefined
+let db: Database
+try {
+  db = openDatabase({ url: setting('DATABASE_URL'), file: setting('DB_FILE') ?? 'data/quorilo.db' })
+} catch (err) {
+  fail((err as Error).message)
+}
 const now = Math.floor(Date.now() / 1000)
 
 try {
+  // The tool may be the first to open a database: it gets the same schema and content as the server's.
+  await migrate(db)
+  await seedIfEmpty(db)
   switch (command) {
     case 'signups': {
       const { values } = parseArgs({ args: rest, options: { stage: { type: 'string' }, job: { type: 'string' } } })
-      const rows = listSignups(db, {
+      const rows = await listSignups(db, {
         stage: values.stage ? toId(values.stage, '阶段') : undefined,
         jobId: values.job ? toId(values.job, '岗位ID') : undefined,
       })
@@ -60,14 +72,14 @@ try {
     case 'advance': {
       if (!rest.length) fail('请给出报名ID，例如：npm run admin -- advance 3')
       for (const id of rest) {
-        const { stageName } = advanceSignup(db, toId(id, '报名ID'), now)
+        const { stageName } = await advanceSignup(db, toId(id, '报名ID'), now)
         console.log(`报名 #${id} 已推进到“${stageName}”，已通知用户`)
       }
       break
     }
     case 'jobs': {
       const { values } = parseArgs({ args: rest, options: { all: { type: 'boolean' } } })
-      for (const j of listJobs(db, values.all ?? false)) {
+      for (const j of await listJobs(db, values.all ?? false)) {
         const marks = [j.is_open ? '' : '已关闭', j.is_rec ? '推荐' : '', j.quota ? `名额 ${j.signups}/${j.quota}` : `报名 ${j.signups}`]
         console.log(`#${j.id}\t[${j.category}]\t${j.title}\t${j.price}元/${j.per}\t${marks.filter(Boolean).join(' ')}`)
       }
@@ -76,7 +88,7 @@ try {
     case 'close-job':
     case 'open-job': {
       const id = toId(rest[0], '岗位ID')
-      setJobOpen(db, id, command === 'open-job')
+      await setJobOpen(db, id, command === 'open-job')
       console.log(`岗位 #${id} 已${command === 'open-job' ? '重新开放' : '关闭'}`)
       break
     }
@@ -93,7 +105,7 @@ try {
       for (const key of ['title', 'cid', 'price', 'per', 'ctype', 'contact'] as const) {
         if (!values[key]) fail(`缺少 --${key}\n\n${HELP}`)
       }
-      const id = addJob(
+      const id = await addJob(
         db,
         {
           title: values.title!, cid: toId(values.cid, '分类'), price: values.price!, per: values.per!,
@@ -108,7 +120,7 @@ try {
       break
     }
     case 'feedback': {
-      const rows = listFeedback(db)
+      const rows = await listFeedback(db)
       if (!rows.length) console.log('没有意见反馈')
       for (const f of rows) console.log(`#${f.id}\t${time(f.addtime)}\t${f.contact || '（未留联系方式）'}\n\t${f.content}`)
       break
@@ -119,5 +131,5 @@ try {
 } catch (err) {
   fail((err as Error).message)
 } finally {
-  db.close()
+  await db.close()
 }

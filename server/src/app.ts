@@ -4,16 +4,31 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { existsSync, statSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { DEFAULT_LIMITS, Refusal, registerApi, type Limits } from './api.js'
-import { openDatabase, type DB } from './db.js'
+import { dataOf } from './data/index.js'
+import { openDatabase, type Database } from './db/index.js'
+import { migrate } from './db/migrations.js'
+import { seedIfEmpty } from './db/seed.js'
 import { pictures } from './pictures.js'
 import { appOrigins, registerSecurity } from './security.js'
 import { logSender, type SmsSender } from './sms.js'
 import { registerWap } from './wap.js'
 import { DEFAULT_UPDATE, registerUpdates, type UpdateSettings } from './updates.js'
+import accountRoutes from './routes/account.js'
+import { DEFAULT_LIMITS, Refusal, type ApiContext, type Limits } from './routes/common.js'
+import contentRoutes from './routes/content.js'
+import favouriteRoutes from './routes/favourites.js'
+import jobRoutes from './routes/jobs.js'
+import noticeRoutes from './routes/notices.js'
+import signupRoutes from './routes/signups.js'
+
+/** The catalogue under /api/, one module per resource. */
+const RESOURCES = [jobRoutes, accountRoutes, signupRoutes, favouriteRoutes, noticeRoutes, contentRoutes]
 
 export interface ServerOptions {
+  /** SQLite file (or ":memory:"), used when no PostgreSQL address is given */
   dbFile: string
+  /** `postgres://…`: the server keeps its data in that PostgreSQL database instead */
+  databaseUrl?: string
   /** the server's own public address, without a trailing slash */
   publicUrl: string
   sms?: SmsSender
@@ -29,8 +44,8 @@ export interface ServerOptions {
   /** clock in milliseconds, for tests */
   now?: () => number
   bodyLimit?: number
-  /** an already opened database (tests and tools); otherwise `dbFile` is opened */
-  database?: DB
+  /** an already opened database (tests and tools); otherwise `databaseUrl` or `dbFile` is opened */
+  database?: Database
 }
 
 const FIELD_NAMES: Record<string, string> = {
@@ -80,9 +95,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // Ids, pages and flags are declared as number-or-text.
     ajv: { customOptions: { allowUnionTypes: true } },
   })
-  const db: DB = options.database ?? openDatabase(options.dbFile)
+  const db = options.database ?? openDatabase({ url: options.databaseUrl, file: options.dbFile })
+  // The schema is brought up to date, and a fresh database seeded, before the server answers.
+  app.addHook('onReady', async () => {
+    await migrate(db)
+    await seedIfEmpty(db)
+  })
   app.addHook('onClose', async () => {
-    db.close()
+    await db.close()
   })
 
   // JSON bodies; an empty body counts as {} (the launch hook posts no fields at all).
@@ -122,16 +142,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   const update = { ...DEFAULT_UPDATE, ...options.update }
   // Registered as plugins, so the rate-limit and header plugins above see their routes.
-  app.register(async (api) =>
-    registerApi(api, {
-      db,
-      publicUrl,
-      sms: options.sms ?? logSender,
-      update,
-      limits: { ...DEFAULT_LIMITS, ...options.limits },
-      now: options.now ?? Date.now,
-    }),
-  )
+  const ctx: ApiContext = {
+    data: dataOf(db),
+    publicUrl,
+    sms: options.sms ?? logSender,
+    update,
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
+    now: options.now ?? Date.now,
+  }
+  for (const resource of RESOURCES) app.register(async (api) => resource(api, ctx))
   app.register(async (wap) => registerWap(wap, origins))
   app.register(async (files) => registerUpdates(files, update))
 

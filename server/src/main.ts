@@ -31,6 +31,7 @@ try {
 
 const app = buildServer({
   dbFile: setting('DB_FILE', 'data/quorilo.db'),
+  databaseUrl: setting('DATABASE_URL', ''),
   publicUrl,
   sms,
   distDir: setting('DIST_DIR', 'dist'),

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { advanceSignup, setJobOpen } from '../src/admin-core.js'
-import { TOKEN_PATHS } from '../src/api.js'
+import { TOKEN_PATHS } from '../src/routes/common.js'
 import { makeServer, resume } from './helpers.js'
 
 let server: ReturnType<typeof makeServer>
@@ -235,12 +235,12 @@ describe('the sign-up story', () => {
     const b = await login('13800000002')
     for (const userToken of [a, b]) await call('user/editresume', { userToken, ...resume })
 
-    setJobOpen(db, 5, false)
+    await setJobOpen(db, 5, false)
     expect(await call('user/signup', { id: '5', userToken: a })).toMatchObject({ status: 3, msg: '该岗位已停止招聘' })
     expect((await call('information/detail', { id: '5', userToken: a })).data).toMatchObject({ issign: 2, sign: '该岗位已停止招聘' })
     expect((await call('Information/index', { page: 1, flag: 5 })).data.map((r: { id: number }) => r.id)).not.toContain(5)
 
-    db.prepare('UPDATE jobs SET quota = 1 WHERE id = 6').run()
+    await db.k.updateTable('jobs').set({ quota: 1 }).where('id', '=', 6).execute()
     expect((await call('user/signup', { id: '6', userToken: b })).status).toBe(1)
     expect(await call('user/signup', { id: '6', userToken: a })).toMatchObject({ status: 3, msg: '报名人数已满' })
     // The one who got the place still sees a signed-up job.
@@ -253,11 +253,11 @@ describe('the sign-up story', () => {
     await call('user/signup', { userToken, id: 7, is_resume: 1, ...resume })
     const { id } = (await call('user/signlist', { page: 1, status: 1, userToken })).data[0]
     for (const stage of [2, 3, 4]) {
-      advanceSignup(db, id, 1_800_000_000 + stage)
+      await advanceSignup(db, id, 1_800_000_000 + stage)
       expect((await call('user/signlist', { page: 1, status: stage, userToken })).data[0].in_id).toBe(7)
       expect((await call('user/signlist', { page: 1, status: stage - 1, userToken })).status).toBe(0)
     }
-    expect(() => advanceSignup(db, id, 1_800_000_010)).toThrow('已完成')
+    await expect(advanceSignup(db, id, 1_800_000_010)).rejects.toThrow('已完成')
     expect((await call('notice/count', { userToken })).data).toBe(4)
     expect((await call('user/signdel', { id, userToken })).status).toBe(0)
   })

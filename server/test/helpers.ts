@@ -1,5 +1,7 @@
+import { randomBytes } from 'node:crypto'
+import { inject } from 'vitest'
 import { buildServer, type ServerOptions } from '../src/app.js'
-import { openDatabase } from '../src/db.js'
+import { openDatabase, type Database } from '../src/db/index.js'
 
 export interface Sent {
   tel: string
@@ -7,11 +9,29 @@ export interface Sent {
   type: number
 }
 
-/** A server on an in-memory database, with a hand-moved clock and an SMS sender that keeps what it sends. */
+/**
+ * The engine the server tests run on: SQLite in memory, or, in the PostgreSQL run of the tests,
+ * the database `TEST_DATABASE_URL` names, each server in a schema of its own (the run drops them).
+ */
+export const testEngine = process.env.SERVER_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite'
+
+/** A fresh schema on the test PostgreSQL database: its name and the database address. */
+export function testSchema(): { url: string; schema: string } {
+  const url = process.env.TEST_DATABASE_URL
+  if (!url) throw new Error('the PostgreSQL run of the server tests needs TEST_DATABASE_URL')
+  return { url, schema: `${inject('pgSchemaPrefix')}${randomBytes(6).toString('hex')}` }
+}
+
+export function testDatabase(): Database {
+  if (testEngine === 'sqlite') return openDatabase({ file: ':memory:' })
+  return openDatabase({ ...testSchema(), poolSize: 4 })
+}
+
+/** A server on a fresh test database, with a hand-moved clock and an SMS sender that keeps what it sends. */
 export function makeServer(options: Partial<ServerOptions> = {}) {
   const clock = { now: Date.UTC(2026, 0, 10, 8, 0, 0) }
   const sent: Sent[] = []
-  const db = openDatabase(':memory:')
+  const db = options.database ?? testDatabase()
   const app = buildServer({
     database: db,
     dbFile: ':memory:',

@@ -114,7 +114,7 @@ describe('budgets per client address', () => {
     for (let i = 0; i < 7; i++) expect((await call('feedback/add', { content: `第${i}条` }, '203.0.113.9')).status).toBe(1)
     expect(await call('feedback/add', { content: '又一条' }, '203.0.113.9')).toMatchObject({ http: 429, status: 0, msg: '反馈提交过于频繁，请稍后再试' })
     expect((await call('feedback/add', { content: '别的用户' }, '203.0.113.10')).status).toBe(1)
-    expect((db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n).toBe(9)
+    expect(await db.k.selectFrom('feedback').select('id').execute()).toHaveLength(9)
     vi.setSystemTime(Date.now() + HOUR + 1000)
     expect((await call('feedback/add', { content: '一小时后' }, '203.0.113.9')).status).toBe(1)
   })

@@ -120,7 +120,7 @@ describe('pictures, web pages and the app', () => {
     expect(js).toContain('window.parent.postMessage({ msg: res.msg }')
     const sent = await app.inject({ method: 'POST', url: '/api/feedback/add', payload: { content: '希望多一些翻译岗位', contact: 'qq 123' } })
     expect(sent.json()).toMatchObject({ status: 1, msg: '感谢您的反馈' })
-    expect(db.prepare('SELECT content, contact FROM feedback').all()).toEqual([{ content: '希望多一些翻译岗位', contact: 'qq 123' }])
+    expect(await db.k.selectFrom('feedback').select(['content', 'contact']).execute()).toEqual([{ content: '希望多一些翻译岗位', contact: 'qq 123' }])
     expect((await app.inject({ method: 'POST', url: '/api/feedback/add', payload: { content: '   ' } })).json().status).toBe(0)
     expect((await app.inject({ method: 'GET', url: '/wap/info/secret' })).statusCode).toBe(404)
   })

@@ -1,0 +1,107 @@
+// Accounts: users, their logins (tokens, stored as hashes) and their resumes.
+import { createHash } from 'node:crypto'
+import { prepare, type Database, type Query } from '../db/index.js'
+
+export interface User {
+  id: number
+  tel: string
+  nickname: string
+  sign: string
+}
+
+export interface ResumeFields {
+  name: string
+  sex: string
+  birthday: string
+  worker: string
+  schooldate: string
+  schoolname: string
+  experinence: string
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+export function accountData(db: Database) {
+  const { k } = db
+  const userByToken = prepare((v: { hash: string }) =>
+    k
+      .selectFrom('tokens as t')
+      .innerJoin('users as u', 'u.id', 't.user_id')
+      .select(['u.id', 'u.tel', 'u.nickname', 'u.sign', 't.used_at'])
+      .where('t.hash', '=', v.hash),
+  )
+  const dropToken = prepare((v: { hash: string }) => k.deleteFrom('tokens').where('hash', '=', v.hash))
+  const renewToken = prepare((v: { hash: string; now: number }) =>
+    k.updateTable('tokens').set({ used_at: v.now }).where('hash', '=', v.hash),
+  )
+  const resumeOf = prepare((v: { user: number }) =>
+    k
+      .selectFrom('resumes')
+      .select(['name', 'sex', 'birthday', 'worker', 'schooldate', 'schoolname', 'experinence'])
+      .where('user_id', '=', v.user),
+  )
+
+  return {
+    /** The account a token hash belongs to, with the token's last use (seconds). */
+    async byToken(hash: string): Promise<(User & { used_at: number }) | null> {
+      return (await userByToken(k, { hash }))[0] ?? null
+    },
+    async dropToken(hash: string): Promise<void> {
+      await dropToken(k, { hash })
+    },
+    async renewToken(hash: string, now: number): Promise<void> {
+      await renewToken(k, { hash, now })
+    },
+
+    /**
+     * Logs the number in: its account (made on the first login), a new token, and at most `keep`
+     * tokens for the account, the least recently used ones beyond that ended.
+     */
+    async login(trx: Query, login: { tel: string; nickname: string; channel: string; tokenHash: string; now: number; keep: number }) {
+      await trx
+        .insertInto('users')
+        .values({ tel: login.tel, nickname: login.nickname, sign: '', channel: login.channel, addtime: login.now })
+        .onConflict((oc) => oc.column('tel').doNothing())
+        .execute()
+      const { id } = await trx.selectFrom('users').select('id').where('tel', '=', login.tel).executeTakeFirstOrThrow()
+      await trx.insertInto('tokens').values({ hash: login.tokenHash, user_id: id, addtime: login.now, used_at: login.now }).execute()
+      await trx
+        .deleteFrom('tokens')
+        .where('user_id', '=', id)
+        .where('hash', 'not in', (eb) =>
+          eb
+            .selectFrom('tokens')
+            .select('hash')
+            .where('user_id', '=', id)
+            .orderBy('used_at', 'desc')
+            .orderBy('addtime', 'desc')
+            .limit(login.keep),
+        )
+        .execute()
+    },
+
+    async setProfile(id: number, nickname: string, sign: string): Promise<void> {
+      await k.updateTable('users').set({ nickname, sign }).where('id', '=', id).execute()
+    },
+
+    async resume(user: number, q: Query = k): Promise<ResumeFields | null> {
+      return (await resumeOf(q, { user }))[0] ?? null
+    },
+    async saveResume(user: number, fields: ResumeFields, now: number, q: Query = k): Promise<void> {
+      await q
+        .insertInto('resumes')
+        .values({ user_id: user, ...fields, updated_at: now })
+        .onConflict((oc) => oc.column('user_id').doUpdateSet({ ...fields, updated_at: now }))
+        .execute()
+    },
+
+    /** Removes the account and with it its tokens, resume, sign-ups, favourites and notices. */
+    async remove(trx: Query, id: number): Promise<void> {
+      await trx.deleteFrom('users').where('id', '=', id).execute()
+    },
+  }
+}
+
+export type AccountData = ReturnType<typeof accountData>

@@ -1,0 +1,88 @@
+// The tables as the queries see them. Times are seconds since the epoch, except the SMS tables'
+// (milliseconds). Flags are 0/1 integers on both engines, as the replies carry them.
+import type { Generated } from 'kysely'
+
+export interface Tables {
+  users: { id: Generated<number>; tel: string; nickname: string; sign: string; channel: string; addtime: number }
+  tokens: { hash: string; user_id: number; addtime: number; used_at: number }
+  sms_numbers: { tel: string }
+  sms_codes: {
+    id: Generated<number>
+    tel: string
+    type: number
+    code_hash: string
+    tries_left: number
+    expires_at: number
+    used: number
+    addtime: number
+  }
+  sms_sends: { tel: string; addtime: number }
+  sms_misses: { tel: string; addtime: number }
+  resumes: {
+    user_id: number
+    name: string
+    sex: string
+    birthday: string
+    worker: string
+    schooldate: string
+    schoolname: string
+    experinence: string
+    updated_at: number
+  }
+  categories: { id: number; name: string }
+  links: { id: Generated<number>; place: string; title: string; picture: string; linkurl: string; flag: number; sort: number }
+  jobs: {
+    id: Generated<number>
+    cid: number
+    title: string
+    remarks: string
+    content: string
+    search_text: string
+    price: string
+    per: string
+    image: string
+    banner: string
+    shop_name: string
+    logo: string
+    remark: number
+    ctype: number
+    qq: string
+    weixin: string
+    wechat: string
+    tel: string
+    flag_j: number
+    flag_t: number
+    flag_h: number
+    is_rec: number
+    quota: number
+    is_open: number
+    addtime: number
+  }
+  signups: {
+    id: Generated<number>
+    user_id: number
+    job_id: number
+    stage: number
+    channel: string
+    addtime: number
+    updated_at: number
+  }
+  likes: { id: Generated<number>; user_id: number; job_id: number; addtime: number }
+  notices: {
+    id: Generated<number>
+    user_id: number
+    job_id: number
+    title: string
+    price: string
+    per: string
+    ctype: number
+    qq: string
+    weixin: string
+    wechat: string
+    tel: string
+    stage: number
+    is_read: number
+    addtime: number
+  }
+  feedback: { id: Generated<number>; content: string; contact: string; addtime: number }
+}
