@@ -102,7 +102,7 @@ export function modal(options: ModalOptions): Promise<ModalResult> {
       showCancelButton: options.showCancel !== false,
       confirmButtonText: options.confirmText || '确定',
       cancelButtonText: options.cancelText || '取消',
-      confirmButtonColor: options.confirmColor || '#2cd484',
+      confirmButtonColor: options.confirmColor || '#0f7f4a',
       cancelButtonColor: options.cancelColor || '#333333',
       closeOnPopstate: false,
       className: 'app-modal',
