@@ -98,6 +98,17 @@ describe('native adapter: storage', () => {
     expect(stored.size).toBe(0)
   })
 
+  it('a store that cannot be read starts empty rather than keeping the app from starting', async () => {
+    const stored = new Map([['userToken', '"tok-1"'], ['XieyiFlag', 'true']])
+    const { plugins } = doubles({}, stored)
+    const broken = doubles({ preferences: { ...plugins.preferences, keys: async () => Promise.reject(new Error('unreadable')) } }, stored)
+    const p = await createNativePlatform(broken.plugins)
+    expect(p.storage.getSync('userToken')).toBe('')
+    const oneKey = doubles({ preferences: { ...plugins.preferences, get: async ({ key }) => (key === 'userToken' ? Promise.reject(new Error('unreadable')) : { value: stored.get(key) ?? null }) } }, stored)
+    const q = await createNativePlatform(oneKey.plugins)
+    expect([q.storage.getSync('userToken'), q.storage.getSync('XieyiFlag')]).toEqual(['', true])
+  })
+
   it('a value Preferences holds that is not JSON reads as its text', async () => {
     const stored = new Map([['legacy', 'plain text']])
     const p = await createNativePlatform(doubles({}, stored).plugins)
@@ -182,16 +193,17 @@ describe('native adapter: the app around the screens', () => {
   })
 
   it.each([
-    ['android', 'Android', ['lock portrait', 'openUrl tel:13800001111', 'exitApp']],
-    // iOS has no exit: quitting starts the app again at its entry screen
+    ['android', 'Android', ['lock portrait', 'openUrl tel:13800001111', 'exitApp', 'exitApp']],
+    // iOS has no exit: quitting starts the app again at its entry screen, leaving does nothing
     ['ios', 'iOS', ['lock portrait', 'openUrl tel:13800001111', 'reload']],
-  ])('on %s: os %s, portrait lock, dialler, quit', async (platformName, os, expected) => {
+  ])('on %s: os %s, portrait lock, dialler, quit, leaving from the bottom of the stack', async (platformName, os, expected) => {
     const { plugins, calls } = doubles({ platformName })
     const p = await createNativePlatform(plugins)
     expect(p.os).toBe(os)
     p.lockPortrait()
     p.dial('138 0000-1111')
     p.quit()
+    p.leave()
     await flushPromises()
     expect(calls.filter((c) => c !== 'ready')).toEqual(expected.map((c) => c.replace('13800001111', '1380000-1111')))
   })

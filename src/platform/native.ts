@@ -77,10 +77,11 @@ const ignore = () => {}
 /** Values are stored JSON-encoded, so they come back with the type they were written with. */
 async function loadStorage(prefs: NativePlugins['preferences']): Promise<Storage> {
   const mirror = new Map<string, string>()
-  const { keys } = await prefs.keys()
+  // A store that cannot be read does not keep the app from starting: it starts as on first use.
+  const { keys } = await prefs.keys().catch(() => ({ keys: [] as string[] }))
   await Promise.all(
     keys.map(async (key) => {
-      const { value } = await prefs.get({ key })
+      const { value } = await prefs.get({ key }).catch(() => ({ value: null }))
       if (value !== null) mirror.set(key, value)
     }),
   )
