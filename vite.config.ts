@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
@@ -10,7 +11,45 @@ const devApiOrigin = process.env.DEV_API_ORIGIN?.trim() || 'http://127.0.0.1:300
 export default defineConfig({
   // Relative asset paths, so the same build runs at the server's root and inside the phone shell.
   base: './',
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    // The installable web app: its manifest, and a service worker that precaches the whole app so
+    // that it opens without a network. The page registers it itself, once it is idle
+    // (src/platform/service-worker.ts). A new build's worker takes over at once, so the next start
+    // opens the new version.
+    VitePWA({
+      injectRegister: false,
+      manifest: {
+        name: 'Quorilo',
+        short_name: 'Quorilo',
+        description: '在家就能做的兼职：找岗位、报名、联系雇主、跟进报名进度',
+        lang: 'zh-CN',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#2cd484',
+        background_color: '#f5f5f5',
+        // Drawn in scripts/pictures/app-icon.mjs.
+        icons: [
+          ...[48, 72, 96, 144, 192, 256, 384, 512].map((size) => ({ src: `icons/icon-${size}.png`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' })),
+          ...[192, 512].map((size) => ({ src: `icons/maskable-${size}.png`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'maskable' })),
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,jpg,svg,ico}'],
+        // The native adapter and the Capacitor plugins' browser stand-ins (their web-*.js chunks)
+        // are loaded only inside the phone app, which never runs this worker.
+        globIgnores: ['**/assets/native-*.js', '**/assets/web-*.js'],
+        // Every address of the app opens the app; the server's own pages and the API never come from the cache.
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/api\//, /^\/wap\//, /^\/files\//],
+        cleanupOutdatedCaches: true,
+        skipWaiting: true,
+        clientsClaim: true,
+      },
+    }),
+  ],
   resolve: { alias: { '@': src } },
   server: {
     // The dev server forwards the API, its pictures and its web pages to a demo server.

@@ -86,7 +86,7 @@ const server = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mj
   },
 })
 
-const types = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.json': 'application/json' }
+const types = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.json': 'application/json', '.webmanifest': 'application/manifest+json', '.ico': 'image/x-icon' }
 const appServer = createServer((req, res) => {
   const path = decodeURIComponent(new URL(req.url ?? '/', appOrigin).pathname)
   let file = resolve(distDir, '.' + path)

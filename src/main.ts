@@ -6,6 +6,7 @@ import 'vant/es/style/base.css'
 import './styles/app.css'
 import { installPlatform, type Platform } from './platform'
 import { createWebPlatform } from './platform/web'
+import { registerServiceWorker } from './platform/service-worker'
 import ShellView from './shell/ShellView.vue'
 import { start, systemBack } from './shell/stack'
 import { App } from './App'
@@ -32,3 +33,5 @@ void loadPlatform().then((adapter) => {
   void start()
   adapter.onSystemBack(() => void systemBack())
 })
+// Inside the phone app the files are on the phone already (and updated by the self-update).
+if (!isNativePlatform()) registerServiceWorker()

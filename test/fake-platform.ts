@@ -187,4 +187,15 @@ export class FakePlatform implements Platform {
   leave(): void {
     this.record('leave')
   }
+  online = true
+  private connectivityHandlers: Array<(online: boolean) => void> = []
+  onConnectivity(handler: (online: boolean) => void): void {
+    this.connectivityHandlers.push(handler)
+    handler(this.online)
+  }
+  /** The network goes away or comes back. */
+  setOnline(online: boolean): void {
+    this.online = online
+    for (const h of this.connectivityHandlers) h(online)
+  }
 }

@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -137,6 +137,40 @@ describe('pictures, web pages and the app', () => {
     expect(page.headers['content-type']).toContain('text/html')
     expect(page.body).toContain('<title>Quorilo</title>')
     expect((await built.inject({ method: 'POST', url: '/api/news/about', payload: {} })).json().status).toBe(1)
+    await built.close()
+  })
+
+  it('lets hashed assets be kept for a year, and has the page, the service worker and the manifest asked for anew', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'quorilo-dist-'))
+    mkdirSync(join(dist, 'assets'))
+    mkdirSync(join(dist, 'icons'))
+    for (const file of ['index.html', 'sw.js', 'manifest.webmanifest', 'workbox-2fbc6a65.js', 'assets/index-C_b0Nghz.js', 'assets/index-COgNMWGJ.css', 'icons/icon-192.png', 'favicon.ico']) {
+      writeFileSync(join(dist, file), 'x')
+    }
+    const built = buildServer({ dbFile: ':memory:', publicUrl: 'http://x', distDir: dist })
+    const caching = async (url: string) => (await built.inject({ method: 'GET', url })).headers['cache-control']
+    const year = 'public, max-age=31536000, immutable'
+    expect({
+      '/': await caching('/'),
+      '/index.html': await caching('/index.html'),
+      '/sw.js': await caching('/sw.js'),
+      '/manifest.webmanifest': await caching('/manifest.webmanifest'),
+      '/workbox-2fbc6a65.js': await caching('/workbox-2fbc6a65.js'),
+      '/assets/index-C_b0Nghz.js': await caching('/assets/index-C_b0Nghz.js'),
+      '/assets/index-COgNMWGJ.css': await caching('/assets/index-COgNMWGJ.css'),
+      '/icons/icon-192.png': await caching('/icons/icon-192.png'),
+      '/favicon.ico': await caching('/favicon.ico'),
+    }).toEqual({
+      '/': 'no-cache',
+      '/index.html': 'no-cache',
+      '/sw.js': 'no-cache',
+      '/manifest.webmanifest': 'no-cache',
+      '/workbox-2fbc6a65.js': year,
+      '/assets/index-C_b0Nghz.js': year,
+      '/assets/index-COgNMWGJ.css': year,
+      '/icons/icon-192.png': 'public, max-age=3600',
+      '/favicon.ico': 'public, max-age=3600',
+    })
     await built.close()
   })
 })

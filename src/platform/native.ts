@@ -16,6 +16,7 @@ import { LiveUpdate } from '@capawesome/capacitor-live-update'
 import type { DownloadProgress, HttpRequest, HttpResult, OsName, Platform, Storage } from './types'
 import { channelSetting, versionCode as builtVersionCode } from './settings'
 import { base64Bytes, sha256Hex } from './sha256'
+import { createConnectivity } from './connectivity'
 
 /** What the adapter uses of each plugin; tests hand in doubles of the same shape. */
 export interface NativePlugins {
@@ -224,6 +225,7 @@ export async function createNativePlatform(plugins: NativePlugins = capacitorPlu
   void plugins.liveUpdate.ready().catch(ignore)
 
   const reload = () => void plugins.liveUpdate.reload().catch(ignore)
+  const connectivity = createConnectivity()
   const openUrl = (url: string) =>
     plugins.appLauncher.openUrl({ url }).then(
       (r) => r.completed === true,
@@ -236,7 +238,7 @@ export async function createNativePlatform(plugins: NativePlugins = capacitorPlu
     os,
     channel: channelSetting,
     storage,
-    request: httpClient(plugins.http),
+    request: connectivity.track(httpClient(plugins.http)),
     installsUpdates: true,
     download: downloader(plugins),
     sha256: (file) => fileSha256(plugins.filesystem, file),
@@ -266,5 +268,6 @@ export async function createNativePlatform(plugins: NativePlugins = capacitorPlu
     leave: () => {
       if (os === 'Android') void plugins.app.exitApp().catch(ignore)
     },
+    onConnectivity: connectivity.watch,
   }
 }

@@ -76,4 +76,6 @@ export interface Platform {
   onSystemBack(handler: () => void): void
   /** Leaves the app from the bottom of the screen stack (the system's own back). */
   leave(): void
+  /** Reports whether the device has a network now, and again at every change. */
+  onConnectivity(handler: (online: boolean) => void): void
 }

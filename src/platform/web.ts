@@ -2,6 +2,7 @@
 import type { DownloadProgress, HttpRequest, HttpResult, OsName, Platform, Storage } from './types'
 import { channelSetting, versionCode } from './settings'
 import { sha256Hex } from './sha256'
+import { createConnectivity } from './connectivity'
 
 const PREFIX = 'quorilo:'
 
@@ -182,11 +183,12 @@ function historyGuard() {
 export function createWebPlatform(): Platform {
   const guard = historyGuard()
   const os = osFromAgent(navigator.userAgent)
+  const connectivity = createConnectivity()
   return {
     os,
     channel: channelSetting,
     storage: webStorage(),
-    request,
+    request: connectivity.track(request),
     // The page is the newest web app the server has: nothing to install, nothing to restart into.
     installsUpdates: false,
     download,
@@ -210,5 +212,6 @@ export function createWebPlatform(): Platform {
     },
     onSystemBack: guard.onSystemBack,
     leave: guard.leave,
+    onConnectivity: connectivity.watch,
   }
 }
