@@ -1,0 +1,56 @@
+// Runs in the measured page before any of its own scripts (both the app and the reference page).
+// It watches from outside the page's code: when the first job row is painted, how long each list
+// reply takes to reach the screen, and the long tasks on the way. Results land in window.__bench.
+;(() => {
+  const bench = (window.__bench = { firstRow: null, longTasks: [], appends: [], pending: null })
+  const rows = document.getElementsByClassName('job-row')
+  const LIST = /\/information\/index$/
+
+  // "Painted": the frame after the DOM change has been laid out and drawn. A message posted from
+  // a frame callback is handled right after that frame's rendering.
+  function afterPaint(done) {
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => done(performance.now())
+      channel.port2.postMessage(0)
+    })
+  }
+
+  // A list reply counts as arrived when its body has been read, just before the page's own code
+  // sees it.
+  const fetch0 = window.fetch
+  window.fetch = function (input, init) {
+    const url = typeof input === 'string' ? input : input.url
+    const promise = fetch0.call(this, input, init)
+    if (!LIST.test(url)) return promise
+    return promise.then((res) => {
+      const text0 = res.text.bind(res)
+      res.text = () =>
+        text0().then((body) => {
+          bench.pending = { at: performance.now(), before: rows.length }
+          return body
+        })
+      return res
+    })
+  }
+
+  new MutationObserver(() => {
+    const now = performance.now()
+    if (bench.firstRow === null && rows.length > 0) {
+      bench.firstRow = -1
+      afterPaint((t) => (bench.firstRow = t))
+    }
+    const pending = bench.pending
+    if (pending && rows.length > pending.before) {
+      bench.pending = null
+      const count = rows.length
+      afterPaint((t) => bench.appends.push({ rows: count, script: now - pending.at, paint: t - pending.at }))
+    }
+  }).observe(document, { childList: true, subtree: true })
+
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration })
+    }).observe({ type: 'longtask', buffered: true })
+  } catch {}
+})()
