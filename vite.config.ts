@@ -55,7 +55,13 @@ export default defineConfig({
     // The dev server forwards the API, its pictures and its web pages to a demo server.
     proxy: Object.fromEntries(['/api/', '/files/', '/wap/'].map((path) => [path, devApiOrigin])),
   },
-  build: { outDir: 'dist', emptyOutDir: true },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    // Pictures stay files of their own: inlined into the code they would be downloaded (and parsed)
+    // before the first screen, whether it shows them or not.
+    assetsInlineLimit: 0,
+  },
   test: {
     projects: [
       {

@@ -5,6 +5,14 @@ import HomeFeed from './pages/index/index.vue'
 import JobsTab from './pages/job/index.vue'
 import NoticeList from './pages/notice/index.vue'
 import ProfileTab from './pages/user/index.vue'
+import home from './static/fticon1_0.png'
+import homeSelected from './static/fticon1.png'
+import jobsIcon from './static/fticon2_0.png'
+import jobsSelected from './static/fticon2.png'
+import messages from './static/fticon3_0.png'
+import messagesSelected from './static/fticon3.png'
+import profile from './static/fticon4_0.png'
+import profileSelected from './static/fticon4.png'
 
 export type TitleBar =
   /** A title bar with a back arrow; `white` draws it on white instead of light grey. */
@@ -67,11 +75,9 @@ export interface TabDef {
 
 export const tabColors = { text: '#333333', selected: '#2cd484', background: '#fafafa' }
 
-const icon = (name: string) => new URL(`./static/${name}.png`, import.meta.url).href
-
 export const tabs: TabDef[] = [
-  { caption: '首页', route: 'pages/index/index', icon: icon('fticon1_0'), selectedIcon: icon('fticon1') },
-  { caption: '岗位', route: 'pages/job/index', icon: icon('fticon2_0'), selectedIcon: icon('fticon2') },
-  { caption: '消息', route: 'pages/notice/index', icon: icon('fticon3_0'), selectedIcon: icon('fticon3') },
-  { caption: '我的', route: 'pages/user/index', icon: icon('fticon4_0'), selectedIcon: icon('fticon4') },
+  { caption: '首页', route: 'pages/index/index', icon: home, selectedIcon: homeSelected },
+  { caption: '岗位', route: 'pages/job/index', icon: jobsIcon, selectedIcon: jobsSelected },
+  { caption: '消息', route: 'pages/notice/index', icon: messages, selectedIcon: messagesSelected },
+  { caption: '我的', route: 'pages/user/index', icon: profile, selectedIcon: profileSelected },
 ]
