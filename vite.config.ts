@@ -51,6 +51,8 @@ export default defineConfig({
     }),
   ],
   resolve: { alias: { '@': src } },
+  // Every component here is written with setup(): the build leaves out Vue's options API.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   server: {
     // The dev server forwards the API, its pictures and its web pages to a demo server.
     proxy: Object.fromEntries(['/api/', '/files/', '/wap/'].map((path) => [path, devApiOrigin])),

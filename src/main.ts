@@ -1,4 +1,5 @@
-// Boot: pick the platform adapter, mount the shell, run the launch hook, open the entry route.
+// Boot: pick the platform adapter, run the launch hook, send the first screen's requests, mount
+// the shell, open the entry route; once the first screen is up, fetch the other tab screens.
 // Inside the Android or iOS app the native adapter is loaded (a chunk of its own, never fetched by
 // a browser) and has read the stored values before the first screen mounts.
 import { createApp } from 'vue'
@@ -10,6 +11,8 @@ import { registerServiceWorker } from './platform/service-worker'
 import ShellView from './shell/ShellView.vue'
 import { start, systemBack } from './shell/stack'
 import { App } from './App'
+import { sendFirstScreenRequests } from './first-requests'
+import { preloadTabScreens } from './routes'
 
 /**
  * Capacitor's native bridge puts `Capacitor` on the page before any script runs; asking it there
@@ -28,10 +31,17 @@ async function loadPlatform(): Promise<Platform> {
 
 void loadPlatform().then((adapter) => {
   installPlatform(adapter)
-  createApp(ShellView).mount('#app')
   App.onLaunch()
+  sendFirstScreenRequests()
+  createApp(ShellView).mount('#app')
   void start()
   adapter.onSystemBack(() => void systemBack())
 })
 // Inside the phone app the files are on the phone already (and updated by the self-update).
 if (!isNativePlatform()) registerServiceWorker()
+
+// The tab screens other than the home feed come in chunks of their own, asked for once the page
+// has loaded and the browser is idle, so they are at hand by the time a tab is tapped.
+const idle = (then: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(then, { timeout: 2000 }) : setTimeout(then, 200))
+if (document.readyState === 'complete') idle(preloadTabScreens)
+else window.addEventListener('load', () => idle(preloadTabScreens), { once: true })

@@ -1,10 +1,9 @@
-// The route table and the tab bar: data only. Tab screens are part of the first load; every other
-// screen is loaded when it is first opened.
+// The route table and the tab bar: data only. The entry screen and the home feed are part of the
+// first load; the other tab screens are fetched once the first screen is up (preloadTabScreens),
+// and every other screen when it is first opened.
 import type { Component } from 'vue'
+import Guide from './pages/guide/index.vue'
 import HomeFeed from './pages/index/index.vue'
-import JobsTab from './pages/job/index.vue'
-import NoticeList from './pages/notice/index.vue'
-import ProfileTab from './pages/user/index.vue'
 import home from './static/fticon1_0.png'
 import homeSelected from './static/fticon1.png'
 import jobsIcon from './static/fticon2_0.png'
@@ -39,13 +38,13 @@ const bar = (title: string, white = false): TitleBar => ({ kind: 'bar', title, w
 const none: TitleBar = { kind: 'none' }
 
 export const routes: RouteDef[] = [
-  { path: 'pages/guide/index', bar: bar(''), pullDown: false, load: lazy(() => import('./pages/guide/index.vue')) },
+  { path: 'pages/guide/index', bar: bar(''), pullDown: false, load: eager(Guide) },
   { path: 'pages/index/index', bar: none, pullDown: true, tab: 0, load: eager(HomeFeed) },
   { path: 'pages/guide/xieyi', bar: none, pullDown: false, load: lazy(() => import('./pages/guide/xieyi.vue')) },
-  { path: 'pages/user/index', bar: none, pullDown: false, tab: 3, load: eager(ProfileTab) },
-  { path: 'pages/notice/index', bar: none, pullDown: true, tab: 2, load: eager(NoticeList) },
+  { path: 'pages/user/index', bar: none, pullDown: false, tab: 3, load: lazy(() => import('./pages/user/index.vue')) },
+  { path: 'pages/notice/index', bar: none, pullDown: true, tab: 2, load: lazy(() => import('./pages/notice/index.vue')) },
   { path: 'pages/notice/detail', bar: bar(''), pullDown: false, load: lazy(() => import('./pages/notice/detail.vue')) },
-  { path: 'pages/job/index', bar: none, pullDown: true, tab: 1, load: eager(JobsTab) },
+  { path: 'pages/job/index', bar: none, pullDown: true, tab: 1, load: lazy(() => import('./pages/job/index.vue')) },
   { path: 'pages/job/list', bar: bar('兼职列表'), pullDown: true, load: lazy(() => import('./pages/job/list.vue')) },
   { path: 'pages/job/detail', bar: bar('职位详情', true), pullDown: false, load: lazy(() => import('./pages/job/detail.vue')) },
   { path: 'pages/job/resume', bar: bar('完善简历'), pullDown: false, load: lazy(() => import('./pages/job/resume.vue')) },
@@ -65,6 +64,11 @@ export const routes: RouteDef[] = [
 ]
 
 export const entryRoute = 'pages/guide/index'
+
+/** Fetches the code of every tab screen, so that a tab tap finds it loaded. */
+export function preloadTabScreens(): void {
+  for (const route of routes) if (route.tab !== undefined) void route.load().catch(() => {})
+}
 
 export interface TabDef {
   caption: string

@@ -4,6 +4,7 @@ import { installPlatform } from '../src/platform'
 import ShellView from '../src/shell/ShellView.vue'
 import { push, settled, start, state, switchTab, systemBack, visibleEntry } from '../src/shell/stack'
 import { App } from '../src/App'
+import { sendFirstScreenRequests } from '../src/first-requests'
 import { FakePlatform } from './fake-platform'
 
 export interface TestApp {
@@ -33,6 +34,8 @@ export async function mountApp(options: { fake?: FakePlatform; launch?: boolean;
   mounted.push(wrapper)
   fake.onSystemBack(() => void systemBack())
   if (options.launch) App.onLaunch()
+  // As boot does: the first screen's requests leave between the launch hook and the entry route.
+  if (options.launch && options.start) sendFirstScreenRequests()
   if (options.start) void start()
   if (options.tab) void switchTab(options.tab)
   const settle = async () => {

@@ -7,6 +7,8 @@ afterEach(async () => {
   unmountAll()
   const { resetShell } = await import('../src/shell/stack')
   const { resetFeedback } = await import('../src/shell/feedback')
+  const { resetEarly } = await import('../src/common/util')
   resetShell()
   resetFeedback()
+  resetEarly()
 })

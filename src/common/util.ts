@@ -101,6 +101,7 @@ export type ApiCallback = (reply: ApiEnvelope) => void
  * exactly in the cases where `callback` will not.
  */
 export function api(path: string, params: ApiParams, callback: ApiCallback, overlay = false, onLoginJump?: () => void): void {
+  if (!overlay && !onLoginJump && takeEarly(path, params, callback)) return
   const loginInstead = () => {
     jumpToLogin()
     if (onLoginJump) void Promise.resolve().then(onLoginJump)
@@ -145,6 +146,44 @@ const transportFailures = new WeakSet<ApiEnvelope>()
  */
 export function isTransportFailure(reply: ApiEnvelope): boolean {
   return transportFailures.has(reply)
+}
+
+// Requests sent at boot on behalf of the first screen, before it is mounted, so that they leave
+// while the screen is still being drawn. When the screen then asks for exactly the same (path and
+// fields, in the same order) it is handed that request's reply, when it comes, instead of sending
+// the request again. Each is taken once; whatever the screen asks differently is sent as usual.
+interface EarlyRequest {
+  reply?: ApiEnvelope
+  waiting?: ApiCallback
+}
+const early = new Map<string, EarlyRequest>()
+const earlyKey = (path: string, params: ApiParams) => path + ' ' + JSON.stringify(params)
+
+/** Sends a request now for a screen that will ask for it once it opens. */
+export function sendEarly(path: string, params: ApiParams): void {
+  const key = earlyKey(path, params)
+  const request: EarlyRequest = {}
+  api(path, { ...params }, (reply) => {
+    if (request.waiting) request.waiting(reply)
+    else request.reply = reply
+  })
+  early.set(key, request)
+}
+
+function takeEarly(path: string, params: ApiParams, callback: ApiCallback): boolean {
+  const key = earlyKey(path, params)
+  const request = early.get(key)
+  if (!request) return false
+  early.delete(key)
+  // Replies always arrive later than the call, an early one too.
+  if (request.reply) void Promise.resolve(request.reply).then(callback)
+  else request.waiting = callback
+  return true
+}
+
+/** Forgets the early requests not taken yet; used between tests. */
+export function resetEarly(): void {
+  early.clear()
 }
 
 /** A body that is not a JSON object reads as an envelope without status, data or msg. */
