@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest'
 import { mountApp, state } from '../../../test/app'
 import { FakePlatform } from '../../../test/fake-platform'
+import { installPlatform } from '../../platform'
+import { sendFirstScreenRequests } from '../../first-requests'
 
 async function startWith(flag?: unknown) {
   const fake = new FakePlatform()
@@ -80,5 +82,63 @@ describe('consent screen', () => {
     await app.back()
     expect(app.visibleRoute()).toBe('pages/guide/xieyi')
     expect(app.screen().textContent).toContain('Quorilo用户协议及隐私政策')
+  })
+})
+
+describe('boot with the consent given', () => {
+  const feedPaths = ['abill/index', 'abill/index', 'information/index']
+  const feedBodies = [
+    { code: 'indexBanner', channel: 'xiaomi' },
+    { code: 'indexAds', channel: 'xiaomi' },
+    { page: 1, flag: '4', channel: 'xiaomi' },
+  ]
+  const feedRequests = (fake: FakePlatform) => fake.requests.filter((r) => feedPaths.includes(r.path)).map((r) => r.body)
+  const rows = (app: Awaited<ReturnType<typeof mountApp>>) => [...app.screen().querySelectorAll('.job-row .title')].map((el) => el.textContent)
+  const job = { id: 7, title: '录入员', image: '', price: '20', per: '单' }
+
+  async function boot(flag: unknown, answerFirst?: unknown) {
+    const fake = new FakePlatform()
+    fake.storage.setSync('XieyiFlag', flag)
+    // A reply that is already there when the feed asks is handed over as well as one still on its way.
+    if (answerFirst !== undefined) fake.script('information/index', answerFirst)
+    return mountApp({ fake, launch: true, start: true })
+  }
+
+  test.each([
+    ['still on its way', undefined],
+    ['already arrived', { status: 1, data: [job] }],
+  ])('the home feed asks once for its banners, tiles and first page, fields in order; its reply %s fills the feed', async (_case, answerFirst) => {
+    const app = await boot(true, answerFirst)
+    expect(app.visibleRoute()).toBe('pages/index/index')
+    expect(feedRequests(app.fake)).toEqual(feedBodies)
+    expect(Object.keys(app.fake.sent('information/index')[0]!.body)).toEqual(['page', 'flag', 'channel'])
+    if (answerFirst === undefined) app.fake.answer('information/index', { status: 1, data: [job] })
+    await app.settle()
+    expect(rows(app)).toEqual(['录入员'])
+  })
+
+  test('they leave at boot, before any screen is drawn', () => {
+    const fake = new FakePlatform()
+    fake.storage.setSync('XieyiFlag', true)
+    installPlatform(fake)
+    sendFirstScreenRequests()
+    expect(feedRequests(fake)).toEqual(feedBodies)
+  })
+
+  test('a first page that failed to arrive shows the retry footer, and its tap asks again', async () => {
+    const app = await boot(true)
+    app.fake.answer('information/index', 'fail')
+    await app.settle()
+    const footer = app.screen().querySelector<HTMLElement>('.load-more')!
+    expect(footer.textContent?.trim()).toBe('加载失败，点击重试')
+    footer.click()
+    await app.settle()
+    expect(app.fake.sent('information/index').map((r) => r.body.page)).toEqual([1, 1])
+  })
+
+  test('without the consent nothing of the feed is asked for', async () => {
+    const app = await boot(false)
+    expect(app.visibleRoute()).toBe('pages/guide/xieyi')
+    expect(feedRequests(app.fake)).toEqual([])
   })
 })
