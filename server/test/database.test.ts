@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { sql } from 'kysely'
 import { afterEach, describe, expect, it } from 'vitest'
 import { hashToken } from '../src/data/accounts.js'
+import { setJobOpen } from '../src/admin-core.js'
 import { openDatabase, type Database } from '../src/db/index.js'
 import { migrate } from '../src/db/migrations.js'
 import { seedIfEmpty } from '../src/db/seed.js'
@@ -123,5 +124,59 @@ describe.skipIf(testEngine !== 'postgres')('several servers on one PostgreSQL da
     await a.call('index/sendsms', { tel: '13800000088', type: 5 })
     expect((await a.call('index/zhuxiao', { userToken, tel: '13800000088', code: a.sent.at(-1)!.code })).status).toBe(1)
     expect((await b.call('user/info', { userToken })).status).toBe(-1)
+  })
+})
+
+describe('lists of jobs stay true to the data', () => {
+  /** Two connections to one database: a SQLite file, or one PostgreSQL schema. */
+  function twoConnections(): [Database, Database] {
+    if (testEngine === 'postgres') {
+      const where = testSchema()
+      return [openDatabase({ ...where, poolSize: 3 }), openDatabase({ ...where, poolSize: 3 })]
+    }
+    const dir = mkdtempSync(join(tmpdir(), 'quorilo-lists-'))
+    closing.push(async () => rmSync(dir, { recursive: true, force: true }))
+    const file = join(dir, 'lists.db')
+    return [openDatabase({ file }), openDatabase({ file })]
+  }
+
+  it('a job closed by this process or by another on the same database leaves the lists at once', async () => {
+    const [own, other] = twoConnections()
+    const { call } = makeServer({ database: own })
+    closing.push(() => other.close())
+    closing.push(() => own.close())
+    const ids = async (body: object) => (await call('Information/index', { page: 1, ...body })).data.map((r: { id: number }) => r.id)
+    const [first, second] = await ids({ flag: 5 })
+    expect(await ids({ flag: 5 })).toContain(first)
+
+    await setJobOpen(own, first, false)
+    expect(await ids({ flag: 5 })).not.toContain(first)
+    await setJobOpen(other, second, false)
+    expect(await ids({ flag: 5 })).not.toContain(second)
+    await setJobOpen(other, first, true)
+    expect(await ids({ flag: 5 })).toContain(first)
+  })
+
+  it('the jobs also chosen follow the sign-ups made through this process or another', async () => {
+    const [own, other] = twoConnections()
+    const a = makeServer({ database: own })
+    const b = makeServer({ database: other })
+    closing.push(() => b.app.close())
+    closing.push(() => a.app.close())
+    const related = async () => (await a.call('information/index', { page: 1, num: 3, flag: 'rec', id: 1 })).data.map((r: { id: number }) => r.id)
+    const tail = (await a.call('information/index', { page: 5, num: 10, flag: 'rec', id: 1 })).data.map((r: { id: number }) => r.id)
+    expect(tail.length).toBeGreaterThanOrEqual(2)
+    const [x, y] = tail.slice(-2)
+    expect(await related()).not.toContain(x)
+
+    const signUp = async (server: typeof a, tel: string, id: number) => {
+      const userToken = await server.login(tel)
+      expect((await server.call('user/signup', { userToken, id, is_resume: 1, ...resume })).msg).toBe('报名成功')
+    }
+    await signUp(b, '13800000101', x)
+    expect((await related())[0]).toBe(x)
+    await signUp(a, '13800000102', y)
+    await signUp(a, '13800000103', y)
+    expect((await related()).slice(0, 2)).toEqual([y, x])
   })
 })

@@ -105,17 +105,6 @@ export interface JobSummaryRow {
   banner: string
 }
 
-/** A page of rows and, when the page has any, how many rows the whole list has. */
-export interface Page<T> {
-  rows: T[]
-  total: number
-}
-
-/** Drops the window count every row of a page carries. */
-export function pageOf<T extends { total: number }>(rows: T[]): Page<Omit<T, 'total'>> {
-  return { rows: rows.map(({ total: _total, ...row }) => row), total: rows[0]?.total ?? 0 }
-}
-
 type ListValues = { cid: number; like: string; exclude: number; limit: number; offset: number }
 
 export function jobData(db: Database) {
@@ -133,10 +122,7 @@ export function jobData(db: Database) {
     }
     if (f.exclude) query = query.where('j.id', '<>', v.exclude)
     if (countOnly) return query.select(sql<number>`COUNT(*)`.as('total'))
-    let rows = query.select([
-      'j.id', 'j.title', 'j.image', 'j.remarks', 'j.price', 'j.per', 'j.flag_j', 'j.flag_t', 'j.flag_h', 'j.shop_name', 'j.banner',
-      sql<number>`COUNT(*) OVER ()`.as('total'),
-    ])
+    let rows = query.select(['j.id', 'j.title', 'j.image', 'j.remarks', 'j.price', 'j.per', 'j.flag_j', 'j.flag_t', 'j.flag_h', 'j.shop_name', 'j.banner'])
     if (f.related) {
       rows = rows
         .orderBy(sql`(SELECT COUNT(*) FROM signups s WHERE s.job_id = j.id)`, 'desc')
@@ -146,7 +132,12 @@ export function jobData(db: Database) {
   }
 
   // Each combination of filters is one query shape, compiled the first time it is asked for.
-  const shapes = new Map<string, { rows: (q: Query, v: ListValues) => Promise<(JobSummaryRow & { total: number })[]>; count: (q: Query, v: ListValues) => Promise<{ total: number }[]> }>()
+  const shapes = new Map<
+    string,
+    { name: string; rows: (q: Query, v: ListValues) => Promise<JobSummaryRow[]>; count: (q: Query, v: ListValues) => Promise<{ total: number }[]> }
+  >()
+  const pages = new Map<string, JobSummaryRow[]>()
+  let pagesMark = ''
   function shapeOf(filter: JobFilter) {
     const f = {
       cid: filter.cid != null && filter.cid > 0,
@@ -159,6 +150,7 @@ export function jobData(db: Database) {
     let shape = shapes.get(name)
     if (!shape) {
       shape = {
+        name,
         rows: prepare((v: ListValues) => buildList(f, v, false)) as never,
         count: prepare((v: ListValues) => buildList(f, v, true)) as never,
       }
@@ -184,9 +176,26 @@ export function jobData(db: Database) {
   )
 
   return {
-    /** A page of open jobs; `total` counts the whole list (0 when the page is empty). */
-    async list(filter: JobFilter, limit: number, offset: number): Promise<Page<JobSummaryRow>> {
-      return pageOf(await shapeOf(filter).rows(k, valuesOf(filter, limit, offset)))
+    /**
+     * A page of open jobs. On SQLite the pages read stay at hand until jobs or sign-ups change (in
+     * this process or another); on PostgreSQL, where other processes write unseen, each is read anew.
+     */
+    async list(filter: JobFilter, limit: number, offset: number): Promise<JobSummaryRow[]> {
+      const shape = shapeOf(filter)
+      const values = valuesOf(filter, limit, offset)
+      const mark = db.catalogueMark?.()
+      if (mark === undefined) return shape.rows(k, values)
+      if (mark !== pagesMark) {
+        pages.clear()
+        pagesMark = mark
+      }
+      const key = `${shape.name}|${values.cid}|${values.exclude}|${limit}|${offset}|${values.like}`
+      const kept = pages.get(key)
+      if (kept) return kept
+      const rows = await shape.rows(k, values)
+      // Kept only when nothing changed while it was read; a flood of different keywords is not kept.
+      if (db.catalogueMark!() === mark && pages.size < 2000) pages.set(key, rows)
+      return rows
     },
     async count(filter: JobFilter): Promise<number> {
       const [row] = await shapeOf(filter).count(k, valuesOf(filter, 0, 0))

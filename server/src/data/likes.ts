@@ -1,7 +1,6 @@
 // Favourites: a user's jobs in the order they were added.
 import { sql } from 'kysely'
 import { prepare, type Database } from '../db/index.js'
-import { pageOf, type Page } from './jobs.js'
 
 export interface LikeRow {
   id: number
@@ -21,7 +20,7 @@ export function likeData(db: Database) {
     k
       .selectFrom('likes as l')
       .innerJoin('jobs as j', 'j.id', 'l.job_id')
-      .select(['j.id', 'j.image', 'j.title', 'j.remarks', 'j.price', 'j.per', sql<number>`COUNT(*) OVER ()`.as('total')])
+      .select(['j.id', 'j.image', 'j.title', 'j.remarks', 'j.price', 'j.per'])
       .where('l.user_id', '=', v.user)
       .orderBy('l.addtime', 'desc')
       .orderBy('l.id', 'desc')
@@ -47,8 +46,8 @@ export function likeData(db: Database) {
         return true
       })
     },
-    async list(user: number, limit: number, offset: number): Promise<Page<LikeRow>> {
-      return pageOf(await list(k, { user, limit, offset }))
+    async list(user: number, limit: number, offset: number): Promise<LikeRow[]> {
+      return list(k, { user, limit, offset })
     },
     async count(user: number): Promise<number> {
       return (await count(k, { user }))[0]?.n ?? 0

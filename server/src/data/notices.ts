@@ -1,7 +1,7 @@
 // Notices: what a user is told about the sign-ups, each with the job's pay and contact of the time.
 import { sql } from 'kysely'
 import { prepare, type Database, type Query } from '../db/index.js'
-import { pageOf, type JobRow, type Page } from './jobs.js'
+import type { JobRow } from './jobs.js'
 
 export interface NoticeRow {
   id: number
@@ -15,7 +15,7 @@ export function noticeData(db: Database) {
   const list = prepare((v: { user: number; limit: number; offset: number }) =>
     k
       .selectFrom('notices')
-      .select(['id', 'title', 'addtime', 'is_read', sql<number>`COUNT(*) OVER ()`.as('total')])
+      .select(['id', 'title', 'addtime', 'is_read'])
       .where('user_id', '=', v.user)
       .orderBy('addtime', 'desc')
       .orderBy('id', 'desc')
@@ -38,8 +38,8 @@ export function noticeData(db: Database) {
         })
         .execute()
     },
-    async list(user: number, limit: number, offset: number): Promise<Page<NoticeRow>> {
-      return pageOf(await list(k, { user, limit, offset }))
+    async list(user: number, limit: number, offset: number): Promise<NoticeRow[]> {
+      return list(k, { user, limit, offset })
     },
     async count(user: number): Promise<number> {
       return (await count(k, { user }))[0]?.n ?? 0

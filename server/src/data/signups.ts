@@ -3,7 +3,6 @@ import { sql } from 'kysely'
 import { lockJob, prepare, type Database, type Query } from '../db/index.js'
 import type { Transaction } from 'kysely'
 import type { Tables } from '../db/schema.js'
-import { pageOf, type Page } from './jobs.js'
 
 export const STAGES: Record<number, string> = { 1: '已报名', 2: '已录取', 3: '已到岗', 4: '已完成' }
 
@@ -44,7 +43,7 @@ export function signupData(db: Database) {
       .innerJoin('jobs as j', 'j.id', 's.job_id')
       .select([
         's.id', 'j.id as in_id', 'j.title', 'j.remarks', 'j.price', 'j.per', 'j.ctype', 'j.qq', 'j.weixin', 'j.wechat', 'j.tel',
-        's.updated_at as addtime', sql<number>`COUNT(*) OVER ()`.as('total'),
+        's.updated_at as addtime',
       ])
       .where('s.user_id', '=', v.user)
       .where('s.stage', '=', v.stage)
@@ -85,8 +84,8 @@ export function signupData(db: Database) {
       return rows.length > 0
     },
 
-    async list(user: number, stage: number, limit: number, offset: number): Promise<Page<SignupRow>> {
-      return pageOf(await list(k, { user, stage, limit, offset }))
+    async list(user: number, stage: number, limit: number, offset: number): Promise<SignupRow[]> {
+      return list(k, { user, stage, limit, offset })
     },
     async count(user: number, stage: number): Promise<number> {
       return (await count(k, { user, stage }))[0]?.n ?? 0

@@ -15,6 +15,11 @@ export interface Database {
   k: Kysely<Tables>
   /** the PostgreSQL schema asked for, made by the migrations when it does not exist yet */
   schema?: string
+  /**
+   * SQLite only: a mark that changes whenever jobs or sign-ups may have changed, by this process or
+   * by any other on the same file; lists of jobs read under one mark may be served again under it.
+   */
+  catalogueMark?: () => string
   close(): Promise<void>
 }
 
@@ -37,23 +42,33 @@ export function isPostgresUrl(url: string | undefined): url is string {
   return !!url && /^postgres(ql)?:\/\//i.test(url)
 }
 
+/** Tables whose rows the lists of jobs show or are ordered by. */
+const CATALOGUE_TABLES = /"(jobs|signups)"/
+
 /**
  * better-sqlite3 with each statement prepared once: the query builder hands over the same SQL text
- * for the same query shape, so a request reuses the statement the first one prepared.
+ * for the same query shape, so a request reuses the statement the first one prepared. It also
+ * counts the writes to the catalogue's tables: the query builder prepares a statement right before
+ * each run, and a transaction holds the one connection until it ends.
  */
 function preparedOnce(db: SQLite.Database) {
-  const statements = new Map<string, SQLite.Statement>()
+  const statements = new Map<string, { statement: SQLite.Statement; writesCatalogue: boolean }>()
+  const dataVersion = db.prepare('PRAGMA data_version').pluck()
+  let catalogueWrites = 0
   return {
     close: () => db.close(),
     prepare(text: string) {
-      let statement = statements.get(text)
-      if (!statement) {
-        statement = db.prepare(text)
+      let entry = statements.get(text)
+      if (!entry) {
+        entry = { statement: db.prepare(text), writesCatalogue: !/^\s*select\b/i.test(text) && CATALOGUE_TABLES.test(text) }
         // Shapes built from varying parts (filters) stay few; an unexpected flood is not kept.
-        if (statements.size < 500) statements.set(text, statement)
+        if (statements.size < 500) statements.set(text, entry)
       }
-      return statement
+      if (entry.writesCatalogue) catalogueWrites++
+      return entry.statement
     },
+    /** Changes with each write of this process and each commit of another connection to the file. */
+    catalogueMark: () => `${catalogueWrites}:${dataVersion.get() as number}`,
   }
 }
 
@@ -76,8 +91,9 @@ export function openDatabase(config: DatabaseConfig): Database {
   db.pragma('foreign_keys = ON')
   // The operator tool may write while the server runs.
   db.pragma('busy_timeout = 5000')
-  const k = new Kysely<Tables>({ dialect: new SqliteDialect({ database: preparedOnce(db) }) })
-  return { engine: 'sqlite', k, close: () => k.destroy() }
+  const connection = preparedOnce(db)
+  const k = new Kysely<Tables>({ dialect: new SqliteDialect({ database: connection }) })
+  return { engine: 'sqlite', k, catalogueMark: connection.catalogueMark, close: () => k.destroy() }
 }
 
 /**

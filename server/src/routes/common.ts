@@ -4,7 +4,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { hashToken, type User } from '../data/accounts.js'
 import type { Data } from '../data/index.js'
-import type { Page } from '../data/jobs.js'
 import type { SmsSender } from '../sms.js'
 import type { UpdateSettings } from '../updates.js'
 
@@ -111,10 +110,10 @@ export function pageOf(body: Body): number | Envelope {
  * A page of a list: status 1 with its rows, 2 past the last row, 0 for a list without rows. The
  * whole list is counted only when the page comes back empty.
  */
-export async function paged<T>(page: number, size: number, rows: (limit: number, offset: number) => Promise<Page<T>>, count: () => Promise<number>): Promise<Envelope> {
+export async function paged<T>(page: number, size: number, rows: (limit: number, offset: number) => Promise<T[]>, count: () => Promise<number>): Promise<Envelope> {
   const offset = (page - 1) * size
   const found = await rows(size, offset)
-  if (found.rows.length) return ok(found.rows)
+  if (found.length) return ok(found)
   if (offset === 0 || (await count()) === 0) return fail('暂无数据', 0, [])
   return fail('没有更多了', 2, [])
 }

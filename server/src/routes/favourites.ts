@@ -22,13 +22,10 @@ export default async function favouriteRoutes(app: FastifyInstance, ctx: ApiCont
     return paged(
       page,
       PAGE_SIZE,
-      async (limit, offset) => {
-        const found = await likes.list(user!.id, limit, offset)
-        return {
-          ...found,
-          rows: found.rows.map((j) => ({ in_id: j.id, image: abs(j.image), title: j.title, remarks: j.remarks, price: j.price, per: j.per })),
-        }
-      },
+      async (limit, offset) =>
+        (await likes.list(user!.id, limit, offset)).map((j) => ({
+          in_id: j.id, image: abs(j.image), title: j.title, remarks: j.remarks, price: j.price, per: j.per,
+        })),
       () => likes.count(user!.id),
     )
   })

@@ -45,10 +45,7 @@ export default async function jobRoutes(app: FastifyInstance, ctx: ApiContext): 
     return paged(
       page,
       size,
-      async (limit, offset) => {
-        const found = await data.jobs.list(filter, limit, offset)
-        return { ...found, rows: found.rows.map(summary) }
-      },
+      async (limit, offset) => (await data.jobs.list(filter, limit, offset)).map(summary),
       () => data.jobs.count(filter),
     )
   }
