@@ -96,6 +96,8 @@ export default defineConfig({
                 name: 'server-postgres',
                 environment: 'node',
                 include: ['server/**/*.test.ts'],
+                // Tests of whole server processes choose their database themselves and run once.
+                exclude: ['**/node_modules/**', 'server/test/{smoke,shutdown,two-processes}.test.ts'],
                 env: { SERVER_TEST_ENGINE: 'postgres' },
                 globalSetup: ['server/test/postgres-setup.ts'],
               },

@@ -42,8 +42,8 @@ export interface ServerProcess {
   port: number
   /** everything the process wrote so far, stdout and stderr together */
   output(): string
-  /** resolves once the output contains the text; rejects when the process ends first */
-  waitFor(text: string | RegExp): Promise<void>
+  /** resolves once the output contains the text (or passes the check); rejects when the process ends first */
+  waitFor(wanted: string | RegExp | ((output: string) => boolean)): Promise<void>
   /** resolves with the exit code once the process has ended */
   exited: Promise<number | null>
   /** sends SIGTERM unless the process has already ended, and waits for its end */
@@ -71,10 +71,12 @@ export async function startServer(main: string, env: Record<string, string>): Pr
     for (const check of waiters) check()
   })
 
-  const waitFor = (wanted: string | RegExp) =>
+  const seen = (wanted: string | RegExp | ((output: string) => boolean)) =>
+    typeof wanted === 'string' ? text.includes(wanted) : typeof wanted === 'function' ? wanted(text) : wanted.test(text)
+  const waitFor = (wanted: string | RegExp | ((output: string) => boolean)) =>
     new Promise<void>((done, fail) => {
       const check = () => {
-        if (typeof wanted === 'string' ? text.includes(wanted) : wanted.test(text)) {
+        if (seen(wanted)) {
           waiters.delete(check)
           done()
         } else if (child.exitCode !== null || child.signalCode !== null) {
