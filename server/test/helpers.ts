@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import pg from 'pg'
 import { inject } from 'vitest'
 import { buildServer, type ServerOptions } from '../src/app.js'
 import { openDatabase, type Database } from '../src/db/index.js'
@@ -20,6 +21,25 @@ export function testSchema(): { url: string; schema: string } {
   const url = process.env.TEST_DATABASE_URL
   if (!url) throw new Error('the PostgreSQL run of the server tests needs TEST_DATABASE_URL')
   return { url, schema: `${inject('pgSchemaPrefix')}${randomBytes(6).toString('hex')}` }
+}
+
+/**
+ * The database settings of a server or tool process under test: the SQLite file given, or a fresh
+ * PostgreSQL schema (made here) named in the address's search path.
+ */
+export async function processDatabase(file: string): Promise<{ DB_FILE: string; DATABASE_URL: string }> {
+  if (testEngine === 'sqlite') return { DB_FILE: file, DATABASE_URL: '' }
+  const { url, schema } = testSchema()
+  const client = new pg.Client({ connectionString: url })
+  await client.connect()
+  try {
+    await client.query(`CREATE SCHEMA "${schema}"`)
+  } finally {
+    await client.end()
+  }
+  const address = new URL(url)
+  address.searchParams.set('options', `-c search_path=${schema}`)
+  return { DB_FILE: file, DATABASE_URL: address.href }
 }
 
 export function testDatabase(): Database {

@@ -5,10 +5,9 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import pg from 'pg'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { freePort } from './processes.js'
-import { testEngine, testSchema } from './helpers.js'
+import { processDatabase } from './helpers.js'
 
 const root = resolve(import.meta.dirname, '../..')
 const dir = mkdtempSync(join(tmpdir(), 'quorilo-smoke-'))
@@ -16,26 +15,13 @@ let child: ChildProcess
 let base = ''
 let output = ''
 
-/** The database setting of the server process: its own SQLite file, or a fresh PostgreSQL schema. */
-async function databaseSetting(): Promise<Record<string, string>> {
-  if (testEngine === 'sqlite') return { DB_FILE: join(dir, 'smoke.db'), DATABASE_URL: '' }
-  const { url, schema } = testSchema()
-  const client = new pg.Client({ connectionString: url })
-  await client.connect()
-  await client.query(`CREATE SCHEMA "${schema}"`)
-  await client.end()
-  const address = new URL(url)
-  address.searchParams.set('options', `-c search_path=${schema}`)
-  return { DB_FILE: join(dir, 'unused.db'), DATABASE_URL: address.href }
-}
-
 beforeAll(async () => {
   const port = await freePort()
   base = `http://127.0.0.1:${port}`
   const tsx = createRequire(import.meta.url).resolve('tsx/cli')
   child = spawn(process.execPath, [tsx, join(root, 'server/src/main.ts')], {
     cwd: root,
-    env: { ...process.env, ...(await databaseSetting()), PORT: String(port), HOST: '127.0.0.1', DIST_DIR: join(dir, 'no-dist'), PUBLIC_URL: '', CORS_ORIGINS: 'http://localhost:5173' },
+    env: { ...process.env, ...(await processDatabase(join(dir, 'smoke.db'))), PORT: String(port), HOST: '127.0.0.1', DIST_DIR: join(dir, 'no-dist'), PUBLIC_URL: '', CORS_ORIGINS: 'http://localhost:5173' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   child.stdout!.on('data', (d) => (output += d))

@@ -1,6 +1,7 @@
 // Accounts: users, their logins (tokens, stored as hashes) and their resumes.
 import { createHash } from 'node:crypto'
 import { prepare, type Database, type Query } from '../db/index.js'
+import type { Tables } from '../db/schema.js'
 
 export interface User {
   id: number
@@ -9,15 +10,8 @@ export interface User {
   sign: string
 }
 
-export interface ResumeFields {
-  name: string
-  sex: string
-  birthday: string
-  worker: string
-  schooldate: string
-  schoolname: string
-  experinence: string
-}
+/** A resume as the user gives it. */
+export type ResumeFields = Omit<Tables['resumes'], 'user_id' | 'updated_at'>
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex')

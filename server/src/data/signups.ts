@@ -3,23 +3,15 @@ import { sql } from 'kysely'
 import { lockJob, prepare, type Database, type Query } from '../db/index.js'
 import type { Transaction } from 'kysely'
 import type { Tables } from '../db/schema.js'
+import type { JobRow } from './jobs.js'
 
 export const STAGES: Record<number, string> = { 1: '已报名', 2: '已录取', 3: '已到岗', 4: '已完成' }
 
-export interface SignupRow {
-  id: number
-  in_id: number
-  title: string
-  remarks: string
-  price: string
-  per: string
-  ctype: number
-  qq: string
-  weixin: string
-  wechat: string
-  tel: string
-  addtime: number
-}
+/** A sign-up in the user's list: the job's pay and the employer's contact, the time of the last change. */
+export type SignupRow = { id: number; in_id: number; addtime: number } & Pick<
+  JobRow,
+  'title' | 'remarks' | 'price' | 'per' | 'ctype' | 'qq' | 'weixin' | 'wechat' | 'tel'
+>
 
 export interface SignupListing {
   id: number

@@ -1,7 +1,10 @@
 // The database: SQLite in one file (the default) or PostgreSQL when a `postgres://` address is
 // given, behind one Kysely query builder, so every query is written once and always parameterised.
 import SQLite from 'better-sqlite3'
-import { Kysely, PostgresDialect, SqliteDialect, sql, type CompiledQuery, type Compilable, type Transaction } from 'kysely'
+import {
+  CompiledQuery, Kysely, PostgresDialect, SqliteDialect, SqliteDriver, sql,
+  type Compilable, type DatabaseConnection, type SqliteDialectConfig, type Transaction,
+} from 'kysely'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import pg from 'pg'
@@ -72,6 +75,26 @@ function preparedOnce(db: SQLite.Database) {
   }
 }
 
+/**
+ * SQLite transactions that take the write lock as they begin. Every transaction here writes, and
+ * one begun as a reader cannot become a writer while another process (the operator tool) writes.
+ */
+class WritingSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'))
+  }
+}
+
+class WritingSqliteDialect extends SqliteDialect {
+  constructor(private readonly settings: SqliteDialectConfig) {
+    super(settings)
+  }
+
+  override createDriver() {
+    return new WritingSqliteDriver(this.settings)
+  }
+}
+
 export function openDatabase(config: DatabaseConfig): Database {
   if (config.url !== undefined && config.url !== '') {
     if (!isPostgresUrl(config.url)) throw new Error('DATABASE_URL 应为 postgres:// 开头的 PostgreSQL 地址')
@@ -81,6 +104,8 @@ export function openDatabase(config: DatabaseConfig): Database {
       max: config.poolSize ?? 10,
       ...(config.schema ? { options: `-c search_path=${config.schema}` } : {}),
     })
+    // A connection lost while idle (a database restart) is replaced by the pool; it must not end the process.
+    pool.on('error', (err) => console.error(`PostgreSQL 连接出错，将重新连接：${err.message}`))
     const k = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) })
     return { engine: 'postgres', k, schema: config.schema, close: () => k.destroy() }
   }
@@ -92,7 +117,7 @@ export function openDatabase(config: DatabaseConfig): Database {
   // The operator tool may write while the server runs.
   db.pragma('busy_timeout = 5000')
   const connection = preparedOnce(db)
-  const k = new Kysely<Tables>({ dialect: new SqliteDialect({ database: connection }) })
+  const k = new Kysely<Tables>({ dialect: new WritingSqliteDialect({ database: connection }) })
   return { engine: 'sqlite', k, catalogueMark: connection.catalogueMark, close: () => k.destroy() }
 }
 
