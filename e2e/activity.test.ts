@@ -6,10 +6,17 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
 import { apiPost, launch, openConsented, otherAppsOpened, phone, screen, shot, smsCodeFor } from './lib'
-import { openDatabase } from '../server/src/db/index'
-import { advanceSignup, listSignups } from '../server/src/admin-core'
+import { execFileSync } from 'node:child_process'
 
 const TEL = '13900007710'
+
+/** The operator's command line on the test server's database: what it printed. */
+function admin(...args: string[]): string {
+  return execFileSync('npm', ['run', '--silent', 'admin', '--', ...args], {
+    env: { ...process.env, DB_FILE: process.env.E2E_DB_FILE },
+    encoding: 'utf8',
+  })
+}
 
 async function codeFor(tel: string): Promise<string> {
   for (let i = 0; ; i++) {
@@ -154,15 +161,13 @@ test('a new user follows favourites, a sign-up, its notices and its stages', asy
     await page.goBack()
     await profile.waitFor()
 
-    // ---- the operator accepts the sign-up (which writes a notice) ----
-    const db = openDatabase({ file: process.env.E2E_DB_FILE as string })
-    try {
-      const mine = (await listSignups(db)).filter((s) => s.tel === TEL)
-      assert.deepEqual(mine.map((s) => [s.title, s.stage]), [[liked[0], 1]])
-      assert.equal((await advanceSignup(db, mine[0]!.id, Math.floor(Date.now() / 1000))).stageName, '已录取')
-    } finally {
-      await db.close()
-    }
+    // ---- the operator accepts the sign-up with the operator tool (which writes a notice) ----
+    const mine = admin('signups', '--stage', '1').split('\n').filter((line) => line.includes(TEL))
+    assert.equal(mine.length, 1, mine.join('\n'))
+    assert.ok(mine[0]!.includes(liked[0]!), mine[0])
+    const signupId = /^#(\d+)\t/.exec(mine[0]!)?.[1]
+    assert.ok(signupId, mine[0])
+    assert.match(admin('advance', signupId), /已推进到“已录取”/)
 
     // ---- the badge: the home tab asks at its show; two unread notices ----
     await tab(page, 0).click()
@@ -198,9 +203,21 @@ test('a new user follows favourites, a sign-up, its notices and its stages', asy
     await page.waitForTimeout(300)
     await shot(page, 'messages-unread-and-read')
 
-    // the other notice too: the badge is gone
+    // the other notice too, its reply held back a moment: placeholders hold the lines; then the badge is gone
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/api/notice/detail', async (route) => {
+      await held
+      await route.continue()
+    })
     await messages.locator('.notice-row').nth(1).click()
-    await screen(page, 'pages/notice/detail').locator('.job-title:not(.placeholder)').waitFor()
+    const second = screen(page, 'pages/notice/detail')
+    await second.locator('.time.placeholder').waitFor()
+    assert.doesNotMatch((await second.textContent()) ?? '', /NaN|undefined|1970/)
+    await shot(page, 'notice-detail-loading')
+    release()
+    await second.locator('.job-title:not(.placeholder)').waitFor()
+    await page.unroute('**/api/notice/detail')
     await page.goBack()
     await messages.locator('.notice-row .unread').first().waitFor({ state: 'detached' })
     await badge(page).waitFor({ state: 'detached' })

@@ -32,7 +32,10 @@ export interface PagedList<T> {
   isEmpty: boolean
   /**
    * Whether the "while loaded and no rows" empty-state view shows: never while the list is
-   * "failed", since a list that could not be fetched is not known to be empty.
+   * "failed", since a list that could not be fetched is not known to be empty. While a request is
+   * out the view stays as it was when the request was sent: a list emptied for a fresh page 1 (a
+   * pull-down, the messages tab at each show) is reloading, not empty, and a list that was empty
+   * does not blink.
    */
   readonly showsEmpty: boolean
 }
@@ -85,10 +88,13 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedListHandl
     loadingType: 'more' as LoadingType,
     loaded: false,
     isEmpty: false,
+    /** What `showsEmpty` was when the request now out was sent. */
+    emptyWhenSent: false,
     get showsEmpty(): boolean {
+      if (this.loadingType === 'loading') return this.emptyWhenSent
       return this.loaded && this.dataList.length === 0 && this.loadingType !== 'failed'
     },
-  }) as PagedList<T>
+  }) as PagedList<T> & { emptyWhenSent: boolean }
   const rowId = (options as { rowId?: (row: T) => Id }).rowId ?? ((row: T) => (row as { id?: Id }).id)
   // Every "init" starts a new generation; a reply to a request of an older generation (sent
   // before a pull-down) is ignored, so pages of the old and the new list never mix.
@@ -124,6 +130,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedListHandl
 
   function load(mode?: LoadMode): void {
     const init = mode === 'init'
+    const emptyBefore = state.showsEmpty
     if (init) {
       generation++
       if (!options.signupsRules) {
@@ -137,6 +144,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedListHandl
     } else if (state.loadingType === 'loading' || state.loadingType === 'noMore') {
       return
     }
+    state.emptyWhenSent = emptyBefore
     state.loadingType = 'loading'
     const sent = generation
     const params: ApiParams = { page: state.page, ...(options.fields?.() ?? {}) }

@@ -156,6 +156,24 @@ describe.each(screens)('$name', (screen) => {
     expect(pages(app)).toEqual([1, 1, 2, 2, 1, 1])
   })
 
+  it('while a pull-down is out the empty view stays as it was: never over a list emptied for its reload, still over an empty list', async () => {
+    const app = await screen.open()
+    await reply(app, { status: 1, data: jobs(1) })
+    event('pullDown')
+    await app.settle()
+    expect(shown(app)).toEqual([])
+    expect(emptyView(app)).toBeNull()
+    await reply(app, { status: 0, data: [] })
+    expect(emptyView(app) !== null).toBe(screen.emptyView)
+    event('pullDown')
+    await app.settle()
+    expect(emptyView(app) !== null).toBe(screen.emptyView)
+    await reply(app, { status: 1, data: jobs(2) })
+    expect(shown(app)).toEqual(['岗位2'])
+    expect(emptyView(app)).toBeNull()
+    expect(pages(app)).toEqual([1, 1, 1])
+  })
+
   it(`a status 0 from the server still ends the list${screen.emptyView ? ' and shows the empty view' : ' (no empty view here)'}; a tap on that footer sends nothing`, async () => {
     const app = await screen.open()
     await reply(app, { status: 0, data: [], msg: '暂无数据' })

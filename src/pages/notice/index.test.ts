@@ -67,6 +67,9 @@ describe('messages tab', () => {
     await app.open('/pages/notice/detail?id=8')
     await app.back()
     expect(pages(app)).toEqual([1, 2, 1])
+    // the list emptied for its fresh page 1 is reloading, not empty
+    expect(rows(app)).toEqual([])
+    expect(emptyShown(app)).toBe(false)
     expect(app.fake.sent('notice/count')).toHaveLength(2)
     await answer(app, 'notice/index', { status: 1, data: [notice(8, 'A', 1), notice(7, 'B')] })
     await answer(app, 'notice/count', { status: 1, data: 0 })
