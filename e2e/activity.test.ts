@@ -5,7 +5,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
-import { apiPost, launch, openConsented, otherAppsOpened, phone, screen, shot, smsCodeFor } from './lib'
+import { apiPost, launch, openConsented, otherAppsOpened, phone, screen, shot, smsCodeSoon } from './lib'
 import { execFileSync } from 'node:child_process'
 
 const TEL = '13900007710'
@@ -16,17 +16,6 @@ function admin(...args: string[]): string {
     env: { ...process.env, DB_FILE: process.env.E2E_DB_FILE },
     encoding: 'utf8',
   })
-}
-
-async function codeFor(tel: string): Promise<string> {
-  for (let i = 0; ; i++) {
-    try {
-      return smsCodeFor(tel)
-    } catch (e) {
-      if (i >= 30) throw e
-      await new Promise((r) => setTimeout(r, 100))
-    }
-  }
 }
 
 const toast = (page: Page, text: string) => page.locator('.app-toast:visible', { hasText: text })
@@ -93,7 +82,7 @@ test('a new user follows favourites, a sign-up, its notices and its stages', asy
     await login.locator('.send').click()
     await toast(page, '验证码已发送').waitFor()
     await page.locator('.app-loading').waitFor({ state: 'hidden' })
-    await login.locator('input[name="code"]').fill(await codeFor(TEL))
+    await login.locator('input[name="code"]').fill(await smsCodeSoon(TEL))
     await login.locator('.submit').click()
     await toast(page, '登录成功').waitFor()
     await page.locator('section.screen[data-route="pages/user/login"]').waitFor({ state: 'detached', timeout: 6000 })

@@ -98,3 +98,15 @@ export function smsCodeFor(tel: string): string {
   if (!code) throw new Error(`no SMS code for ${masked} in the server log`)
   return code
 }
+
+/** The code the development SMS sender logged for this number; the log line may land a moment after the reply. */
+export async function smsCodeSoon(tel: string): Promise<string> {
+  for (let i = 0; ; i++) {
+    try {
+      return smsCodeFor(tel)
+    } catch (e) {
+      if (i >= 30) throw e
+      await new Promise((r) => setTimeout(r, 100))
+    }
+  }
+}

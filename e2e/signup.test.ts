@@ -5,21 +5,9 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { apiPost, launch, openConsented, otherAppsOpened, phone, screen, shot, smsCodeFor } from './lib'
+import { apiPost, launch, openConsented, otherAppsOpened, phone, screen, shot, smsCodeSoon } from './lib'
 
 const TEL = '13900005502'
-
-/** The code the development SMS sender logged; the log line may land a moment after the reply. */
-async function codeFor(tel: string): Promise<string> {
-  for (let i = 0; ; i++) {
-    try {
-      return smsCodeFor(tel)
-    } catch (e) {
-      if (i >= 30) throw e
-      await new Promise((r) => setTimeout(r, 100))
-    }
-  }
-}
 
 const toast = (page: Page, text: string) => page.locator('.app-toast:visible', { hasText: text })
 const openScreens = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`)
@@ -54,7 +42,7 @@ test('a new user signs up for a job from the home feed, through login and the re
     await toast(page, '验证码已发送').waitFor()
     assert.match((await login.locator('.send').textContent()) ?? '', /^(60|59)s后重发$/)
     await page.locator('.app-loading').waitFor({ state: 'hidden' })
-    await login.locator('input[name="code"]').fill(await codeFor(TEL))
+    await login.locator('input[name="code"]').fill(await smsCodeSoon(TEL))
     await shot(page, 'login-filled')
     await login.locator('.submit').click()
     await toast(page, '登录成功').waitFor()

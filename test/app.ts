@@ -1,5 +1,6 @@
 // Mounts the real shell on the fake platform, the way boot does, for component tests.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { vi } from 'vitest'
 import { installPlatform } from '../src/platform'
 import ShellView from '../src/shell/ShellView.vue'
 import { push, settled, start, state, switchTab, systemBack, visibleEntry } from '../src/shell/stack'
@@ -73,4 +74,23 @@ export { state }
 export function toastText(): string | null {
   const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none')
   return shown.length ? (shown[shown.length - 1] as HTMLElement).textContent : null
+}
+
+/**
+ * Every page and list area is as tall as its screen, so none can scroll; a size watch reports at
+ * once. Undone by `vi.restoreAllMocks()` and `vi.unstubAllGlobals()`.
+ */
+export function pagesTooShortToScroll(): void {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700)
+  vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(700)
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(private readonly report: () => void) {}
+      observe(): void {
+        queueMicrotask(() => this.report())
+      }
+      disconnect(): void {}
+    },
+  )
 }

@@ -2,7 +2,7 @@
 // a short page asks again only after a page that added rows, a repeated row shows once, and a
 // transport failure reads as a failure with a retry, never as an empty list.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, type TestApp } from '../../test/app'
+import { mountApp, pagesTooShortToScroll, type TestApp } from '../../test/app'
 import { dispatch, tapTab, visibleEntry } from '../shell/stack'
 import { session } from '../session'
 
@@ -66,22 +66,6 @@ afterEach(() => {
   vi.unstubAllGlobals()
   vi.restoreAllMocks()
 })
-
-/** Every page is as tall as its screen, so it cannot scroll; the size watch reports at once. */
-function pagesTooShortToScroll(): void {
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700)
-  vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(700)
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      constructor(private readonly report: () => void) {}
-      observe(): void {
-        queueMicrotask(() => this.report())
-      }
-      disconnect(): void {}
-    },
-  )
-}
 
 describe.each(screens)('$name', (screen) => {
   const pages = (app: TestApp) => app.fake.sent(screen.path).map((r) => r.body.page)

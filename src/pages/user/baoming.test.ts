@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Swipe } from 'vant'
-import { mountApp, toastText, type TestApp } from '../../../test/app'
+import { mountApp, pagesTooShortToScroll, toastText, type TestApp } from '../../../test/app'
 import { session } from '../../session'
 
 const row = (id: number, title: string, contact: Record<string, unknown> = { ctype: 1, qq: String(100 + id) }) => ({
@@ -160,18 +160,7 @@ describe('my sign-ups: paging and refresh', () => {
   })
 
   it('a page that leaves a tab too short to scroll asks for the next one; a page adding nothing waits', async () => {
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700)
-    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(700)
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(private readonly report: () => void) {}
-        observe(): void {
-          queueMicrotask(() => this.report())
-        }
-        disconnect(): void {}
-      },
-    )
+    pagesTooShortToScroll()
     try {
       const app = await openSignups()
       await answer(app, { status: 1, data: [row(1, 'A')] })
@@ -287,6 +276,17 @@ describe('my sign-ups: the contact popup', () => {
     expect(popup()).not.toBeNull()
     document.querySelector<HTMLElement>('.van-overlay')!.click()
     await app.settle()
+    expect(popup()).toBeNull()
+  })
+
+  it('the back key closes the screen even while the popup is open', async () => {
+    const app = await openSignups()
+    await answer(app, { status: 1, data: [row(1, 'A')] })
+    tabList(app, 1).querySelector<HTMLElement>('.contact-button')!.click()
+    await app.settle()
+    expect(popup()).not.toBeNull()
+    await app.back()
+    expect(app.visibleRoute()).toBe('pages/user/index')
     expect(popup()).toBeNull()
   })
 
