@@ -40,14 +40,9 @@ export function codeData(db: Database) {
     /** Wrong codes given for the number since the time. */
     misses: async (trx: Query, tel: string, since: number) => (await count(trx, 'sms_misses', tel, since)).n,
 
-    /** Records a code sent (the number's older code of the kind replaced), and forgets what is older than `before`. */
-    async add(trx: Query, code: { tel: string; type: number; hash: string; tries: number; expiresAt: number; now: number; before: number }): Promise<number> {
-      await trx
-        .deleteFrom('sms_codes')
-        .where((eb) => eb.or([eb.and([eb('tel', '=', code.tel), eb('type', '=', code.type)]), eb('addtime', '<', code.before)]))
-        .execute()
-      await trx.deleteFrom('sms_sends').where('addtime', '<', code.before).execute()
-      await trx.deleteFrom('sms_misses').where('addtime', '<', code.before).execute()
+    /** Records a code sent; the number's older code of the kind is replaced. */
+    async add(trx: Query, code: { tel: string; type: number; hash: string; tries: number; expiresAt: number; now: number }): Promise<number> {
+      await trx.deleteFrom('sms_codes').where('tel', '=', code.tel).where('type', '=', code.type).execute()
       await trx.insertInto('sms_sends').values({ tel: code.tel, addtime: code.now }).execute()
       const row = await trx
         .insertInto('sms_codes')
@@ -55,6 +50,17 @@ export function codeData(db: Database) {
         .returning('id')
         .executeTakeFirstOrThrow()
       return row.id
+    },
+
+    /**
+     * Forgets codes, sends and misses older than `before` (of every number). Each statement stands
+     * alone, outside any number's transaction: two processes clearing the same rows at once cannot
+     * hold each other up, and a clean-up that fails is simply done by a later send.
+     */
+    async clearBefore(before: number): Promise<void> {
+      await k.deleteFrom('sms_codes').where('addtime', '<', before).execute()
+      await k.deleteFrom('sms_sends').where('addtime', '<', before).execute()
+      await k.deleteFrom('sms_misses').where('addtime', '<', before).execute()
     },
 
     /** Takes back a code that never left: it does not count against the number. */

@@ -148,10 +148,11 @@ export default async function accountRoutes(app: FastifyInstance, ctx: ApiContex
         const refusal = await sendRefusal(trx, tel, now)
         if (refusal) return refusal
         return codes.add(trx, {
-          tel, type, hash: codeHash(tel, type, code).toString('hex'), tries: CODE_TRIES, expiresAt: now + CODE_TTL_MS, now, before: now - DAY_MS,
+          tel, type, hash: codeHash(tel, type, code).toString('hex'), tries: CODE_TRIES, expiresAt: now + CODE_TTL_MS, now,
         })
       })
       if (typeof sent === 'string') return fail(sent)
+      await codes.clearBefore(now - DAY_MS).catch((err: unknown) => app.log.warn({ err }, 'clearing old SMS codes failed'))
       try {
         await ctx.sms.send(tel, code, type, app.log)
       } catch (err) {
