@@ -1,5 +1,6 @@
 // Starts the demo API server with settings from the environment.
 import { buildServer } from './app.js'
+import { isPostgresUrl } from './db/index.js'
 import { logSender, smsSenderByName } from './sms.js'
 
 const env = process.env
@@ -14,6 +15,13 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const urlHost = host.includes(':') ? `[${host}]` : host
 const openHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : urlHost
 const publicUrl = setting('PUBLIC_URL', `http://${openHost}:${port}`).replace(/\/+$/, '')
+
+const databaseUrl = setting('DATABASE_URL', '')
+if (databaseUrl && !isPostgresUrl(databaseUrl)) {
+  // Not echoed: the address may hold a password.
+  console.error('DATABASE_URL 应为 postgres:// 或 postgresql:// 开头的 PostgreSQL 地址')
+  process.exit(1)
+}
 
 const tokenDays = Number(setting('TOKEN_DAYS', '30'))
 if (!(tokenDays > 0)) {
@@ -31,7 +39,7 @@ try {
 
 const app = buildServer({
   dbFile: setting('DB_FILE', 'data/quorilo.db'),
-  databaseUrl: setting('DATABASE_URL', ''),
+  databaseUrl,
   publicUrl,
   sms,
   distDir: setting('DIST_DIR', 'dist'),

@@ -7,7 +7,6 @@ import {
 } from 'kysely'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
-import pg from 'pg'
 import type { Tables } from './schema.js'
 
 export type Engine = 'sqlite' | 'postgres'
@@ -36,10 +35,6 @@ export interface DatabaseConfig {
   /** PostgreSQL schema to work in (tests give each run its own); the server's default otherwise */
   schema?: string
 }
-
-// COUNT(*) and bigint columns come back as text from PostgreSQL; every such value here (counts,
-// times in milliseconds) is far below 2^53, so it is read as a number on both engines.
-pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number.parseInt(value, 10))
 
 export function isPostgresUrl(url: string | undefined): url is string {
   return !!url && /^postgres(ql)?:\/\//i.test(url)
@@ -97,15 +92,20 @@ class WritingSqliteDialect extends SqliteDialect {
 
 export function openDatabase(config: DatabaseConfig): Database {
   if (config.url !== undefined && config.url !== '') {
-    if (!isPostgresUrl(config.url)) throw new Error('DATABASE_URL 应为 postgres:// 开头的 PostgreSQL 地址')
+    if (!isPostgresUrl(config.url)) throw new Error('DATABASE_URL 应为 postgres:// 或 postgresql:// 开头的 PostgreSQL 地址')
     if (config.schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(config.schema)) throw new Error(`模式名不正确：${config.schema}`)
-    const pool = new pg.Pool({
-      connectionString: config.url,
-      max: config.poolSize ?? 10,
-      ...(config.schema ? { options: `-c search_path=${config.schema}` } : {}),
-    })
-    // A connection lost while idle (a database restart) is replaced by the pool; it must not end the process.
-    pool.on('error', (err) => console.error(`PostgreSQL 连接出错，将重新连接：${err.message}`))
+    const { url, poolSize = 10, schema } = config
+    // The PostgreSQL client is loaded only by a server that uses it.
+    const pool = async () => {
+      const { default: pg } = await import('pg')
+      // COUNT(*) and bigint columns come back as text from PostgreSQL; every such value here (counts,
+      // times in milliseconds) is far below 2^53, so it is read as a number on both engines.
+      pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number.parseInt(value, 10))
+      const created = new pg.Pool({ connectionString: url, max: poolSize, ...(schema ? { options: `-c search_path=${schema}` } : {}) })
+      // A connection lost while idle (a database restart) is replaced by the pool; it must not end the process.
+      created.on('error', (err) => console.error(`PostgreSQL 连接出错，将重新连接：${err.message}`))
+      return created
+    }
     const k = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) })
     return { engine: 'postgres', k, schema: config.schema, close: () => k.destroy() }
   }
