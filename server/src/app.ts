@@ -1,4 +1,5 @@
 // The demo API server: Fastify app factory.
+import compress from '@fastify/compress'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
@@ -121,19 +122,43 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     await db.close()
   })
 
+  // Replies are { status, data, msg }. Data that never changes once made (frozen, such as the kept
+  // pages of job lists) is written out as JSON once and reused.
+  const written = new WeakMap<object, string>()
+  app.setReplySerializer((payload) => {
+    const envelope = payload as { status?: unknown; data?: unknown; msg?: unknown }
+    const data = envelope?.data
+    if (typeof data !== 'object' || data === null || !Object.isFrozen(data)) return JSON.stringify(payload)
+    const keys = Object.keys(envelope)
+    if (keys.length !== 3 || keys[0] !== 'status' || keys[1] !== 'data' || keys[2] !== 'msg') return JSON.stringify(payload)
+    let text = written.get(data)
+    if (text === undefined) {
+      text = JSON.stringify(data)
+      written.set(data, text)
+    }
+    return `{"status":${JSON.stringify(envelope.status)},"data":${text},"msg":${JSON.stringify(envelope.msg)}}`
+  })
+
   // JSON bodies; an empty body counts as {} (the launch hook posts no fields at all).
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit }, (_request, body, done) => {
     const textBody = String(body)
     if (textBody.trim() === '') return done(null, {})
     try {
-      done(null, JSON.parse(textBody, (k, v) => (k === '__proto__' || k === 'constructor' ? undefined : v)))
+      // Keys that could reach an object's prototype are dropped; the reviver that drops them is
+      // slow, so it runs only on a body that could spell one (written out or escaped).
+      const suspect = /__proto__|constructor|\\u/.test(textBody)
+      done(null, suspect ? JSON.parse(textBody, (k, v) => (k === '__proto__' || k === 'constructor' ? undefined : v)) : JSON.parse(textBody))
     } catch {
       const err = new Error('请求内容不是有效的 JSON') as FastifyError
       err.statusCode = 400
       done(err, undefined)
     }
   })
+
+  // Replies of 1 KB and more are compressed for clients that accept it (brotli, gzip or deflate);
+  // smaller ones gain too little to pay for it. Packed files (pictures, zip packages) are sent as they are.
+  app.register(compress, { threshold: 1024 })
 
   const publicUrl = options.publicUrl.replace(/\/+$/, '')
   const origins = appOrigins(publicUrl, options.corsOrigins)

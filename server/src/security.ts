@@ -1,6 +1,7 @@
 // Who may call the API from a browser, and the security headers of every reply.
 import cors from '@fastify/cors'
-import helmet from '@fastify/helmet'
+import fastifyHelmet from '@fastify/helmet'
+import helmet from 'helmet'
 import type { FastifyInstance } from 'fastify'
 
 /** Origins of the phone app's web view (Android, iOS). */
@@ -49,12 +50,21 @@ export function registerSecurity(app: FastifyInstance, publicUrl: string, origin
     allowedHeaders: ['content-type', 'access-control-allow-origin'],
     maxAge: 600,
   })
-  app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: appPolicy(publicUrl) },
+  const headers = {
+    contentSecurityPolicy: { useDefaults: false as const, directives: appPolicy(publicUrl) },
     // Pictures and replies are read by the phone app and by the app served from other origins.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginResourcePolicy: { policy: 'cross-origin' as const },
     // The demo server speaks plain http; HTTPS and its HSTS belong to the proxy in front of it.
     strictTransportSecurity: false,
-    referrerPolicy: { policy: 'no-referrer' },
+    referrerPolicy: { policy: 'no-referrer' as const },
+  }
+  // The plugin builds its header middleware anew for each request; it is left to the few routes
+  // with a policy of their own (`helmet` in the route's options), and every other reply gets the
+  // headers from one middleware built here once.
+  app.register(fastifyHelmet, { ...headers, global: false })
+  const setHeaders = helmet(headers)
+  app.addHook('onRequest', (request, reply, done) => {
+    if ((request.routeOptions.config as { helmet?: unknown }).helmet !== undefined) return done()
+    setHeaders(request.raw, reply.raw, (err) => done(err as Error | undefined))
   })
 }

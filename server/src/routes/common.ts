@@ -110,7 +110,7 @@ export function pageOf(body: Body): number | Envelope {
  * A page of a list: status 1 with its rows, 2 past the last row, 0 for a list without rows. The
  * whole list is counted only when the page comes back empty.
  */
-export async function paged<T>(page: number, size: number, rows: (limit: number, offset: number) => Promise<T[]>, count: () => Promise<number>): Promise<Envelope> {
+export async function paged<T>(page: number, size: number, rows: (limit: number, offset: number) => Promise<readonly T[]>, count: () => Promise<number>): Promise<Envelope> {
   const offset = (page - 1) * size
   const found = await rows(size, offset)
   if (found.length) return ok(found)

@@ -41,11 +41,23 @@ export default async function jobRoutes(app: FastifyInstance, ctx: ApiContext): 
     banner: abs(j.banner),
   })
 
+  // Pages the data layer keeps come back as the same arrays: their rows are made once, frozen, so
+  // that the reply serializer writes them out once too.
+  const summaries = new WeakMap<JobSummaryRow[], readonly ReturnType<typeof summary>[]>()
+  function summariesOf(rows: JobSummaryRow[]) {
+    let made = summaries.get(rows)
+    if (!made) {
+      made = Object.freeze(rows.map((row) => Object.freeze(summary(row))))
+      summaries.set(rows, made)
+    }
+    return made
+  }
+
   async function listJobs(filter: JobFilter, page: number, size: number): Promise<Envelope> {
     return paged(
       page,
       size,
-      async (limit, offset) => (await data.jobs.list(filter, limit, offset)).map(summary),
+      async (limit, offset) => summariesOf(await data.jobs.list(filter, limit, offset)),
       () => data.jobs.count(filter),
     )
   }
