@@ -9,6 +9,7 @@ import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
 import 'vant/es/dialog/index.css'
 import 'vant/es/button/index.css'
+import { nextTick } from 'vue'
 import { currentEntry, state } from './stack'
 
 allowMultipleToast()
@@ -91,12 +92,21 @@ export interface ModalResult {
   cancel: boolean
 }
 
+/** The dialog is named by its title (its message when it has none), for screen readers. */
+function nameModal(name: string): void {
+  const dialogs = document.querySelectorAll<HTMLElement>('.van-dialog.app-modal')
+  const dialog = dialogs[dialogs.length - 1]
+  if (!dialog) return
+  dialog.setAttribute('aria-label', name)
+  dialog.setAttribute('aria-modal', 'true')
+}
+
 /** Dialogs wait for each other: a second one opens when the first has been answered. */
 let modals: Promise<unknown> = Promise.resolve()
 
 export function modal(options: ModalOptions): Promise<ModalResult> {
-  const ask = () =>
-    showDialog({
+  const ask = () => {
+    const answer = showDialog({
       title: options.title || undefined,
       message: options.content ?? '',
       showCancelButton: options.showCancel !== false,
@@ -110,6 +120,9 @@ export function modal(options: ModalOptions): Promise<ModalResult> {
       () => ({ confirm: true, cancel: false }),
       () => ({ confirm: false, cancel: true }),
     )
+    void nextTick(() => nameModal(options.title || options.content || ''))
+    return answer
+  }
   const result = modals.then(ask, ask)
   modals = result
   return result

@@ -15,7 +15,7 @@ export function jobContent(duties: string[], needs: string[], price: string, per
     `<p><strong>具体任务</strong></p><ol>${li(duties)}</ol>`,
     needs.length ? `<p><strong>岗位要求</strong></p><ul>${li(needs)}</ul>` : '',
     `<p><strong>结算方式</strong></p><p>${escapeHtml(price)}元/${escapeHtml(per)}，验收合格后 3 个工作日内通过微信或支付宝结算。</p>`,
-    `<p style="color:#e54d42">温馨提示：本岗位不收取任何费用，凡要求缴纳押金、培训费的均为诈骗，请立即举报。</p>`,
+    `<p style="color:#c62828">温馨提示：本岗位不收取任何费用，凡要求缴纳押金、培训费的均为诈骗，请立即举报。</p>`,
   ].join('')
 }
 
