@@ -8,7 +8,7 @@ import { createRequire } from 'node:module'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
-import { launch, phone } from './lib'
+import { launch, openConsented, phone, screen } from './lib'
 import { newUserToken, tour } from './tour'
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
@@ -292,4 +292,54 @@ test('at 200 % text no text is cut, overlaps or breaks inside a short caption', 
   })
   await context.close()
   assert.equal(table(problems), '', 'text at 200 %')
+})
+
+test('banner slides and ad tiles are reached with Tab and opened with Enter; the focused slide turns into view', async () => {
+  const { context, page } = await phone(browser)
+  await openConsented(page)
+  const home = screen(page, 'pages/index/index')
+  await home.locator('.banner-slide').nth(1).waitFor({ state: 'attached' })
+  const slides = await home.locator('.banner-slide').count()
+  assert.ok(slides >= 2, `${slides} banner slides`)
+  // Tab through the feed until the second slide has the focus.
+  const focused = () => page.evaluate(() => document.activeElement?.className ?? '')
+  const focusedIndex = () => page.evaluate(() => [...document.querySelectorAll('.banner-slide')].indexOf(document.activeElement as Element))
+  for (let i = 0; i < 10 && (await focusedIndex()) !== 1; i++) await page.keyboard.press('Tab')
+  assert.equal(await focusedIndex(), 1)
+  await page.waitForFunction(() => document.querySelectorAll('.van-swipe__indicator')[1]?.classList.contains('van-swipe__indicator--active'))
+  const frame = await home.locator('.van-swipe').evaluate((el) => el.scrollLeft)
+  assert.equal(frame, 0)
+  // on to the third tile (a web page of the server) and open it
+  for (let i = 0; i < 10 && !(await focused()).includes('tile'); i++) await page.keyboard.press('Tab')
+  const tiles = home.locator('.tile')
+  const third = (await tiles.nth(2).getAttribute('aria-label')) ?? ''
+  for (let i = 0; i < 3 && (await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '')) !== third; i++) await page.keyboard.press('Tab')
+  await page.keyboard.press('Enter')
+  await screen(page, 'pages/webview/webview').locator('iframe').waitFor()
+  assert.equal(await screen(page, 'pages/webview/webview').locator('.title').textContent(), third)
+  await context.close()
+})
+
+test('with reduced motion the banner stays and screens appear without sliding', async () => {
+  const cases = [
+    { motion: 'reduce' as const, turns: false, animation: /^none$/ },
+    { motion: 'no-preference' as const, turns: true, animation: /^slide-in-right/ },
+  ]
+  for (const { motion, turns, animation } of cases) {
+    const { context, page } = await phone(browser)
+    await page.emulateMedia({ reducedMotion: motion })
+    await page.clock.install()
+    await openConsented(page)
+    const home = screen(page, 'pages/index/index')
+    await home.locator('.job-row').first().waitFor()
+    const activeSlide = () => page.evaluate(() => [...document.querySelectorAll('.van-swipe__indicator')].findIndex((d) => d.classList.contains('van-swipe__indicator--active')))
+    assert.equal(await activeSlide(), 0, motion)
+    await page.clock.runFor(11_000)
+    assert.equal((await activeSlide()) !== 0, turns, `${motion}: the banner ${turns ? 'turns' : 'stays'}`)
+    await home.locator('.job-row').first().click()
+    const detail = screen(page, 'pages/job/detail')
+    await detail.waitFor()
+    assert.match(await detail.evaluate((el) => getComputedStyle(el).animationName), animation, motion)
+    await context.close()
+  }
 })

@@ -50,6 +50,20 @@ describe('rich-text view', () => {
     return { fake, wrapper }
   }
 
+  test.each([
+    ['a document (below the screen title)', undefined, '<h3>一</h3><h4>二</h4><h3>三</h3>', ['2', '3', '2']],
+    ['a section of a screen', 3, '<h2>一</h2><h4>二</h4>', ['3', '5']],
+    ['levels past six', 5, '<h1>一</h1><h4>二</h4>', ['5', '6']],
+  ])('headings of %s keep their tags and are heard in the outline of the screen', (_name, level, html, levels) => {
+    const fake = new FakePlatform()
+    installPlatform(fake)
+    const wrapper = mount(RichText, { props: { html, headingLevel: level }, attachTo: document.body })
+    const headings = wrapper.findAll('h1, h2, h3, h4, h5, h6')
+    expect(headings.map((h) => h.element.tagName.toLowerCase())).toEqual([...html.matchAll(/<(h\d)>/g)].map((m) => m[1]))
+    expect(headings.map((h) => h.attributes('aria-level'))).toEqual(levels)
+    wrapper.unmount()
+  })
+
   test('renders the sanitised markup', () => {
     const { wrapper } = mountView('<p>正文</p><img src="x" onerror="window.hit=1"><script>window.hit=2</script>')
     expect(wrapper.find('p').text()).toBe('正文')
