@@ -3,6 +3,7 @@
 // the required facts checked in form order and the fields sent.
 import { reactive } from 'vue'
 import { ENDPOINTS, readResume, statusOf, type ResumeRecord } from './endpoints'
+import type { LoadFailure } from './load-failure'
 import { api } from './util'
 
 /** What the birthday field shows while no birthday is chosen. */
@@ -48,11 +49,15 @@ export function useResumeForm(): ResumeForm {
   })
 }
 
-/** Fills the form from the stored resume, exactly as received; any other reply leaves it as it is. */
-export function loadResume(form: ResumeForm): void {
-  api(ENDPOINTS.resume, {}, (reply) => {
+/**
+ * Fills the form from the stored resume, exactly as received; any other reply leaves it as it is.
+ * A request that got no reply at all is reported to `load`: the form shows the retry state instead,
+ * so that nobody fills in and saves a blank form over a stored resume.
+ */
+export function loadResume(form: ResumeForm, load: LoadFailure): void {
+  api(ENDPOINTS.resume, {}, load.track((reply) => {
     if (statusOf(reply) === 1) Object.assign(form, readResume(reply.data))
-  })
+  }))
 }
 
 /** The resume fields as both endpoints take them, in this order; the prompt goes as the empty text. */

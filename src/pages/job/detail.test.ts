@@ -78,9 +78,10 @@ describe('job detail: the record', () => {
     if (shown) expect(app.screen().querySelectorAll('.rating .star-unlit')).toHaveLength(5)
   })
 
+  // No reply at all shows the retry state instead (retry-state.test.ts).
   it('a record that is not delivered leaves the defaults, and both buttons still work', async () => {
     const app = await openDetail(null)
-    app.fake.answer('information/detail', 'fail')
+    app.fake.answer('information/detail', { status: 0, msg: '职位不存在' })
     await app.settle()
     expect(q(app, '.head .title')?.classList.contains('placeholder')).toBe(true)
     expect(q(app, '.like-text')?.textContent).toBe('未收藏')

@@ -17,9 +17,9 @@ describe.each([
     expect(app.screen().querySelector('.rich-text')?.textContent).toBe('第一条内容')
   })
 
+  // A transport failure shows the retry state instead (retry-state.test.ts).
   test.each([
     ['status 0', { status: 0, data: '<p>不该显示</p>', msg: '失败' }],
-    ['a transport failure', 'fail'],
   ])('%s leaves the page blank without a message', async (_name, reply) => {
     const app = await mountApp({ tab: '/pages/index/index' })
     await app.open(route)

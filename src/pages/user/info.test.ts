@@ -49,11 +49,9 @@ describe('personal info', () => {
     expect(field(app, 'sign').getAttribute('placeholder')).toBe('人生何处不相逢')
   })
 
-  it.each([
-    ['a refusal', { status: 0, msg: '服务繁忙' }],
-    ['a transport failure', 'fail'],
-  ])('%s on loading leaves the fields empty, silently', async (_case, reply) => {
-    const app = await openInfo(reply)
+  // No reply at all shows the retry state instead of the form (retry-state.test.ts).
+  it('a refusal on loading leaves the fields empty, silently', async () => {
+    const app = await openInfo({ status: 0, msg: '服务繁忙' })
     expect(field(app, 'nickname').value).toBe('')
     expect(field(app, 'tel').value).toBe('')
     expect(toastText()).toBeNull()

@@ -7,11 +7,11 @@ afterEach(() => {
 })
 
 /** The profile tab with the resume editor over it, `user/resume` answered as given. */
-async function openEditor(resume: Record<string, unknown> | 'none' | 'fail' = RESUME): Promise<TestApp> {
+async function openEditor(resume: Record<string, unknown> | 'none' = RESUME): Promise<TestApp> {
   const app = await mountApp({ tab: '/pages/user/index' })
   app.fake.storage.setSync('userToken', 'tok-1')
   await app.open('/pages/user/resume')
-  app.fake.answer('user/resume', resume === 'fail' ? 'fail' : resume === 'none' ? { status: 0, data: '', msg: '您还没有填写简历' } : { status: 1, data: resume, msg: '获取成功' })
+  app.fake.answer('user/resume', resume === 'none' ? { status: 0, data: '', msg: '您还没有填写简历' } : { status: 1, data: resume, msg: '获取成功' })
   await app.settle()
   return app
 }
@@ -42,8 +42,9 @@ describe('resume editor: loading', () => {
     expect(q(app, '.submit')?.textContent).toBe('保 存')
   })
 
-  it.each([['none'], ['fail']] as const)('a %s reply leaves the form blank with "请选择生日", silently', async (reply) => {
-    const app = await openEditor(reply)
+  // No reply at all shows the retry state instead of the form (retry-state.test.ts).
+  it('a none reply leaves the form blank with "请选择生日", silently', async () => {
+    const app = await openEditor('none')
     expect(q<HTMLInputElement>(app, '[name="name"]')?.value).toBe('')
     expect(birthdayText(app)).toBe('请选择生日')
     expect(toastText()).toBeNull()

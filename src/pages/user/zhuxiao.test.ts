@@ -48,11 +48,9 @@ describe('account cancellation: the number and the code', () => {
     expect(app.screen().querySelectorAll('input')).toHaveLength(1)
   })
 
-  it.each([
-    ['refused', { status: 0, msg: '服务繁忙' }],
-    ['failed', 'fail'],
-  ])('with user/info %s, "获取验证码" says "请输入正确手机号" and sends nothing', async (_case, info) => {
-    const app = await openCancel(info)
+  // No reply at all shows the retry state instead (retry-state.test.ts).
+  it('with user/info refused, "获取验证码" says "请输入正确手机号" and sends nothing', async () => {
+    const app = await openCancel({ status: 0, msg: '服务繁忙' })
     expect(q(app, '.heading')?.textContent).toBe('您正在注销账号:')
     await tap(app, '.send')
     expect(toastText()).toBe('请输入正确手机号')
