@@ -135,7 +135,7 @@ test('the search finds jobs for a typed keyword and for a hot word; a keyword wi
   await context.close()
 })
 
-test('a network failure on the jobs tab offers a retry, not an empty list; a tap on the footer loads the page', async () => {
+test('a network failure on the jobs tab offers a retry, not an empty list; 重新加载 loads the page', async () => {
   const { context, page } = await phone(browser)
   const catalogue = recordBodies(page, 'Information/index')
   // The first catalogue request finds no network; later ones go through.
@@ -150,12 +150,13 @@ test('a network failure on the jobs tab offers a retry, not an empty list; a tap
   await openConsented(page)
   await page.locator('.tab-bar').getByText('岗位').click()
   const jobs = screen(page, 'pages/job/index')
-  const footer = jobs.locator('.load-more')
-  await footer.getByText('加载失败，点击重试').waitFor()
+  // No row came: the retry state takes the list's place.
+  const retry = jobs.locator('.retry-state').getByRole('button', { name: '重新加载' })
+  await retry.waitFor()
   assert.equal(await jobs.locator('.empty').count(), 0)
   assert.equal(await jobs.locator('.job-card').count(), 0)
   await shot(page, 'browse-jobs-failed')
-  await footer.click()
+  await retry.click()
   await jobs.locator('.job-card').first().waitFor()
   assert.deepEqual(catalogue.map((b) => b.page).slice(0, 2), [1, 1])
   assert.equal(await jobs.locator('.empty').count(), 0)

@@ -3,17 +3,9 @@
 // open the signed-up popup.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { apiPost, launch, openConsented, phone, screen, shot, smsCodeFor } from './lib'
+import { apiPost, launch, loginThroughApi, openConsented, phone, screen, shot } from './lib'
 
 const TEL = '13700005501'
-
-async function loginThroughApi(tel: string): Promise<string> {
-  const sent = await apiPost('index/sendsms', { tel, type: 1 })
-  assert.equal(Number(sent.status), 1, sent.msg)
-  const reply = await apiPost('index/loginsms', { tel, code: smsCodeFor(tel), channel: '' })
-  assert.equal(Number(reply.status), 1, reply.msg)
-  return (reply.data as { userToken: string }).userToken
-}
 
 test('job detail: favourite, sign-up, success screen, back question, signed-up popup', async () => {
   const token = await loginThroughApi(TEL)

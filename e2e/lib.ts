@@ -89,6 +89,25 @@ export async function apiPost(path: string, body: Record<string, unknown>): Prom
   return r.json()
 }
 
+/** Logs `tel` in through the API (its code read from the server log) and gives the login token. */
+export async function loginThroughApi(tel: string): Promise<string> {
+  const sent = await apiPost('index/sendsms', { tel, type: 1 })
+  if (Number(sent.status) !== 1) throw new Error(`sendsms: ${sent.msg}`)
+  let code = ''
+  // The server writes its log line just after it replies.
+  for (let i = 0; !code; i++) {
+    try {
+      code = smsCodeFor(tel)
+    } catch (e) {
+      if (i >= 30) throw e
+      await new Promise((r) => setTimeout(r, 100))
+    }
+  }
+  const reply = await apiPost('index/loginsms', { tel, code, channel: '' })
+  if (Number(reply.status) !== 1) throw new Error(`loginsms: ${reply.msg}`)
+  return (reply.data as { userToken: string }).userToken
+}
+
 /** The newest code that the development SMS sender wrote for this number (it logs the number masked, 138****5678). */
 export function smsCodeFor(tel: string): string {
   const log = readFileSync(process.env.E2E_SERVER_LOG as string, 'utf8')

@@ -73,7 +73,7 @@ test('after one visit the app opens without a network, says it is offline, and r
   assert.equal(await page.locator('.offline-text').textContent(), '当前处于离线状态，请检查网络连接')
   assert.deepEqual(await page.locator('nav.tab-bar [role="tab"]').allInnerTexts(), ['首页', '岗位', '消息', '我的'])
   // The feed could not be fetched: it offers to try again, it does not claim to be empty.
-  const retry = home.getByText('加载失败，点击重试')
+  const retry = home.locator('.retry-state').getByRole('button', { name: '重新加载' })
   await retry.waitFor()
   await shot(page, 'offline-home')
   // A screen loaded on demand opens from the kept files too.

@@ -8,7 +8,7 @@
 //   after a page that added rows; a page that added nothing waits for the user.
 // - A transport failure (no reply at all) is not an answer about the data: the list goes to
 //   "failed" (the footer offers a retry), and neither `isEmpty` nor `loaded` is set by it.
-import { getCurrentInstance, nextTick, reactive } from 'vue'
+import { getCurrentInstance, markRaw, nextTick, reactive } from 'vue'
 import { stopPullDown, useShortPageCheck } from '../shell'
 import { list as readRows, statusOf, type Id } from './endpoints'
 import { api, isTransportFailure, type ApiParams } from './util'
@@ -38,6 +38,39 @@ export interface PagedList<T> {
    * does not blink.
    */
   readonly showsEmpty: boolean
+  /**
+   * The first page is on its way: no rows yet and a request out, and the list was not showing its
+   * empty view (which then stays, see `showsEmpty`). The list shows skeleton rows.
+   */
+  readonly showsSkeleton: boolean
+  /**
+   * The rows a skeleton draws in the list's own look: records of the list's own type whose texts
+   * are blanks of the lengths real rows have, so the skeleton has the real rows' geometry.
+   */
+  readonly placeholders: readonly T[]
+}
+
+/** How many skeleton rows stand for the first page: enough to fill a phone's screen. */
+export const SKELETON_ROWS = 6
+
+// Title and remark lengths of the skeleton rows, in characters: varied, as real rows are.
+const PLACEHOLDER_LENGTHS = [
+  [9, 15],
+  [12, 10],
+  [7, 13],
+  [11, 16],
+  [8, 11],
+  [10, 14],
+]
+
+/**
+ * One raw record for a skeleton row, read by the list's own reader: every text a row may show is
+ * a run of ideographic blanks (one character wide each, and never collapsed), the time is now.
+ */
+function placeholderRecord(index: number): Record<string, unknown> {
+  const [title, remarks] = PLACEHOLDER_LENGTHS[index % PLACEHOLDER_LENGTHS.length] as [number, number]
+  const blank = (n: number) => '\u3000'.repeat(n)
+  return { title: blank(title), remarks: blank(remarks), shop_name: blank(6), price: blank(2), per: blank(1), addtime: Math.floor(Date.now() / 1000), is_read: 1 }
 }
 
 interface CommonOptions<T> {
@@ -94,6 +127,10 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedListHandl
       if (this.loadingType === 'loading') return this.emptyWhenSent
       return this.loaded && this.dataList.length === 0 && this.loadingType !== 'failed'
     },
+    get showsSkeleton(): boolean {
+      return this.dataList.length === 0 && this.loadingType === 'loading' && !this.emptyWhenSent
+    },
+    placeholders: markRaw(Array.from({ length: SKELETON_ROWS }, (_, i) => options.read(placeholderRecord(i)))),
   }) as PagedList<T> & { emptyWhenSent: boolean }
   const rowId = (options as { rowId?: (row: T) => Id }).rowId ?? ((row: T) => (row as { id?: Id }).id)
   // Every "init" starts a new generation; a reply to a request of an older generation (sent

@@ -1,8 +1,10 @@
 // The rules the shared paged list gives every list screen, checked on each screen that has one:
 // a short page asks again only after a page that added rows, a repeated row shows once, and a
-// transport failure reads as a failure with a retry, never as an empty list.
+// transport failure reads as a failure with a retry, never as an empty list; the first page shows
+// skeleton rows in the list's own look while it is on its way.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, pagesTooShortToScroll, type TestApp } from '../../test/app'
+import { SKELETON_ROWS } from '../common/paged-list'
 import { dispatch, tapTab, visibleEntry } from '../shell/stack'
 import { session } from '../session'
 
@@ -69,9 +71,12 @@ afterEach(() => {
 
 describe.each(screens)('$name', (screen) => {
   const pages = (app: TestApp) => app.fake.sent(screen.path).map((r) => r.body.page)
-  const shown = (app: TestApp) => [...app.screen().querySelectorAll(screen.rows)].map((el) => el.textContent)
+  // Rows received, not the skeleton rows that stand for a page on its way.
+  const shown = (app: TestApp) => [...app.screen().querySelectorAll(screen.rows)].filter((el) => !el.closest('.list-skeleton')).map((el) => el.textContent)
   const footer = (app: TestApp) => app.screen().querySelector<HTMLElement>('.load-more')!
   const emptyView = (app: TestApp) => app.screen().querySelector('.empty')
+  const retryState = (app: TestApp) => app.screen().querySelector<HTMLElement>('.retry-state')
+  const skeletons = (app: TestApp) => [...app.screen().querySelectorAll<HTMLElement>('.list-skeleton')]
   const reply = async (app: TestApp, body: unknown) => {
     const rows = (body as { data?: unknown })?.data
     if (screen.record && Array.isArray(rows)) body = { ...(body as object), data: rows.map(screen.record) }
@@ -110,13 +115,37 @@ describe.each(screens)('$name', (screen) => {
     expect(shown(app)).toEqual(['岗位1', '岗位2', '岗位3', '岗位4'])
   })
 
-  it('a transport failure shows the retry footer and no empty view; a tap, reach-bottom and pull-down retry', async () => {
+  it.each([
+    ['a page of rows', { status: 1, data: jobs(1, 2) }, ['岗位1', '岗位2']],
+    ['a status 0', { status: 0, data: [], msg: '暂无数据' }, []],
+    ['a transport failure', 'fail', []],
+  ])('while the first page is out, skeleton rows in the row look stand for it, inert; %s ends them', async (_case, body, rows) => {
+    const app = await screen.open()
+    const [skeleton, ...more] = skeletons(app)
+    expect(more).toHaveLength(0)
+    expect(skeleton?.querySelectorAll(screen.rows)).toHaveLength(SKELETON_ROWS)
+    expect(skeleton?.inert).toBe(true)
+    expect(skeleton?.getAttribute('aria-hidden')).toBe('true')
+    // No lone spinner; the loading is still told to assistive technology.
+    expect(app.screen().querySelector('.spinner')).toBeNull()
+    expect(app.screen().querySelector('[role="status"].skeleton-status')?.textContent).toBe('正在加载...')
+    expect(emptyView(app)).toBeNull()
+    await reply(app, body)
+    expect(skeletons(app)).toHaveLength(0)
+    expect(shown(app)).toEqual(rows)
+    expect(retryState(app) !== null).toBe(body === 'fail')
+  })
+
+  it('a transport failure shows the retry state, then the retry footer, never the empty view; 重新加载, a tap, reach-bottom and pull-down retry', async () => {
     const app = await screen.open()
     await reply(app, 'fail')
-    expect(footer(app).textContent?.trim()).toBe('加载失败，点击重试')
+    // The first page: the retry state takes the list's place.
+    expect(retryState(app)?.querySelector('.retry-title')?.textContent).toBe('加载失败')
+    expect(app.screen().querySelector('.load-more')).toBeNull()
     expect(emptyView(app)).toBeNull()
-    footer(app).click()
+    retryState(app)?.querySelector<HTMLButtonElement>('.retry-button')?.click()
     await app.settle()
+    expect(skeletons(app)).toHaveLength(1)
     expect(pages(app)).toEqual([1, 1])
     await reply(app, { status: 1, data: jobs(1) })
     expect(shown(app)).toEqual(['岗位1'])
@@ -135,7 +164,7 @@ describe.each(screens)('$name', (screen) => {
     expect(visibleEntry()!.refreshing.value).toBe(false)
     expect(shown(app)).toEqual([])
     expect(emptyView(app)).toBeNull()
-    expect(footer(app).textContent?.trim()).toBe('加载失败，点击重试')
+    expect(retryState(app)).not.toBeNull()
     event('pullDown')
     expect(pages(app)).toEqual([1, 1, 2, 2, 1, 1])
   })
@@ -147,11 +176,16 @@ describe.each(screens)('$name', (screen) => {
     await app.settle()
     expect(shown(app)).toEqual([])
     expect(emptyView(app)).toBeNull()
+    // The rows gone for the reload: skeleton rows stand for them.
+    expect(skeletons(app)).toHaveLength(1)
     await reply(app, { status: 0, data: [] })
     expect(emptyView(app) !== null).toBe(screen.emptyView)
     event('pullDown')
     await app.settle()
     expect(emptyView(app) !== null).toBe(screen.emptyView)
+    // A list known to be empty reloads as it looked, no skeleton; its footer says it is loading.
+    expect(skeletons(app)).toHaveLength(0)
+    expect(footer(app).textContent?.trim()).toBe('正在加载...')
     await reply(app, { status: 1, data: jobs(2) })
     expect(shown(app)).toEqual(['岗位2'])
     expect(emptyView(app)).toBeNull()

@@ -6,10 +6,12 @@ import type { PagedList } from '@/common/paged-list'
 
 export interface PageChunk<T> {
   key: number
-  rows: T[]
+  rows: readonly T[]
+  /** The list's placeholder rows, standing for its first page while that loads. */
+  skeleton?: boolean
 }
 
-/** The list's rows split into the pages in which they arrived. */
+/** The list's rows split into the pages in which they arrived; one skeleton block before the first. */
 export function usePageChunks<T>(state: PagedList<T>): PageChunk<T>[] {
   const chunks = shallowReactive<PageChunk<T>[]>([])
   let rows: T[] | null = null
@@ -17,8 +19,13 @@ export function usePageChunks<T>(state: PagedList<T>): PageChunk<T>[] {
   let nextKey = 0
   // Synchronous, so that every appended page (one push of its rows) becomes its own block.
   watch(
-    () => [state.dataList, state.dataList.length] as const,
-    ([list, length]) => {
+    () => [state.dataList, state.dataList.length, state.showsSkeleton] as const,
+    ([list, length, skeleton]) => {
+      if (skeleton) {
+        rows = null
+        chunks.splice(0, chunks.length, { key: nextKey++, rows: state.placeholders, skeleton: true })
+        return
+      }
       if (list !== rows || length < counted) {
         rows = list
         counted = 0

@@ -125,13 +125,13 @@ describe('boot with the consent given', () => {
     expect(feedRequests(fake)).toEqual(feedBodies)
   })
 
-  test('a first page that failed to arrive shows the retry footer, and its tap asks again', async () => {
+  test('a first page that failed to arrive shows the retry state, and its 重新加载 asks again', async () => {
     const app = await boot(true)
     app.fake.answer('information/index', 'fail')
     await app.settle()
-    const footer = app.screen().querySelector<HTMLElement>('.load-more')!
-    expect(footer.textContent?.trim()).toBe('加载失败，点击重试')
-    footer.click()
+    const retry = app.screen().querySelector<HTMLElement>('.retry-state .retry-button')!
+    expect(retry.textContent).toBe('重新加载')
+    retry.click()
     await app.settle()
     expect(app.fake.sent('information/index').map((r) => r.body.page)).toEqual([1, 1])
   })

@@ -27,7 +27,8 @@ async function home(setup: (fake: FakePlatform) => void = () => {}): Promise<Tes
   return mountApp({ fake, tab: '/pages/index/index' })
 }
 
-const rows = (app: TestApp) => [...app.screen().querySelectorAll('.job-row .title')].map((el) => el.textContent)
+// Rows received, not the skeleton rows that stand for a page on its way.
+const rows = (app: TestApp) => [...app.screen().querySelectorAll('.job-row .title')].filter((el) => !el.closest('.list-skeleton')).map((el) => el.textContent)
 const footer = (app: TestApp) => app.screen().querySelector('.load-more')?.textContent?.trim()
 const event = (kind: 'reachBottom' | 'pullDown') => dispatch(visibleEntry()!, kind)
 
@@ -107,6 +108,7 @@ describe('home feed', () => {
     event('pullDown')
     await app.settle()
     expect(rows(app)).toEqual([])
+    expect(app.screen().querySelectorAll('.list-skeleton .job-row')).not.toHaveLength(0)
     expect(app.fake.sent('information/index')[3]?.body).toEqual({ page: 1, flag: '4', channel: 'xiaomi' })
     app.fake.answer('information/index', { status: 1, data: [job(9)] })
     await app.settle()

@@ -95,7 +95,8 @@ describe('jobs tab', () => {
     await app.settle()
     expect(visibleEntry()!.refreshing.value).toBe(false)
     expect(empty(app)).toBeNull()
-    expect(footer(app)).toBe('加载失败，点击重试')
+    // No row is left: the retry state takes the list's place.
+    expect(app.screen().querySelector('.retry-state .retry-title')?.textContent).toBe('加载失败')
   })
 
   it('pages to the end; reach-bottom while a page is out sends nothing; a pull-down after the end pages again', async () => {

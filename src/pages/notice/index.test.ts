@@ -20,8 +20,9 @@ async function messagesTab(token = 'tok-1'): Promise<TestApp> {
 }
 
 const pages = (app: TestApp) => app.fake.sent('notice/index').map((r) => r.body.page)
+// Rows received, not the skeleton rows that stand for a page on its way.
 const rows = (app: TestApp) =>
-  [...app.screen().querySelectorAll('.notice-row')].map((el) => [el.querySelector('.notice-title')?.textContent, el.querySelector('.unread')?.textContent ?? null])
+  [...app.screen().querySelectorAll('.notice-row')].filter((el) => !el.closest('.list-skeleton')).map((el) => [el.querySelector('.notice-title')?.textContent, el.querySelector('.unread')?.textContent ?? null])
 const emptyShown = (app: TestApp) => app.screen().querySelector('.empty') !== null
 const footer = (app: TestApp) => app.screen().querySelector('.load-more')?.textContent?.trim()
 const loginScreens = () => state.stack.filter((e) => e.route.path === 'pages/user/login').length
@@ -67,9 +68,10 @@ describe('messages tab', () => {
     await app.open('/pages/notice/detail?id=8')
     await app.back()
     expect(pages(app)).toEqual([1, 2, 1])
-    // the list emptied for its fresh page 1 is reloading, not empty
+    // the list emptied for its fresh page 1 is reloading, not empty: skeleton rows stand for it
     expect(rows(app)).toEqual([])
     expect(emptyShown(app)).toBe(false)
+    expect(app.screen().querySelectorAll('.list-skeleton .notice-row')).not.toHaveLength(0)
     expect(app.fake.sent('notice/count')).toHaveLength(2)
     await answer(app, 'notice/index', { status: 1, data: [notice(8, 'A', 1), notice(7, 'B')] })
     await answer(app, 'notice/count', { status: 1, data: 0 })

@@ -26,7 +26,8 @@ async function openSignups(route = '/pages/user/baoming', token = 'tok-1'): Prom
 const sent = (app: TestApp) => app.fake.sent('user/signlist').map((r) => [r.body.status, r.body.page])
 const current = (app: TestApp) => app.screen().querySelector('.tab.current')?.textContent?.trim()
 const tabList = (app: TestApp, status: number) => app.screen().querySelector<HTMLElement>(`.tab-list[data-status="${status}"]`)!
-const titles = (app: TestApp, status: number) => [...tabList(app, status).querySelectorAll('.job-row .title')].map((el) => el.textContent)
+// Rows received, not the skeleton rows that stand for a page on its way.
+const titles = (app: TestApp, status: number) => [...tabList(app, status).querySelectorAll('.job-row .title')].filter((el) => !el.closest('.list-skeleton')).map((el) => el.textContent)
 const footer = (app: TestApp, status: number) => tabList(app, status).querySelector('.load-more')?.textContent?.trim()
 const popup = () => [...document.querySelectorAll<HTMLElement>('.signed-popup')].find((p) => p.style.display !== 'none') ?? null
 
