@@ -8,7 +8,7 @@ import { createRequire } from 'node:module'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
-import { launch, openConsented, phone, screen } from './lib'
+import { launch, openConsented, phone, screen, shot } from './lib'
 import { newUserToken, tour } from './tour'
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
@@ -73,13 +73,18 @@ const FOCUS_STRAY = `(() => {
         const middle = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2)
         allowed = [middle?.closest('section.screen'), document.querySelector('nav.tab-bar')].filter((e) => !!e && shows(e))
       }
-      if (allowed.some((a) => a.contains(el))) return null
+      if (allowed.some((a) => a.contains(el))) {
+        const ring = getComputedStyle(el)
+        const shown = (ring.outlineStyle !== 'none' && parseFloat(ring.outlineWidth) >= 1) || ring.boxShadow !== 'none'
+        return shown ? null : \`no visible focus: <\${el.tagName.toLowerCase()} class="\${el.className}">\`
+      }
       const where = el.closest('section.screen')?.getAttribute('data-route') ?? 'page'
       return \`\${where}: <\${el.tagName.toLowerCase()} class="\${el.className}"> \${(el.textContent ?? '').trim().slice(0, 12)}\`
 })()`
 
 /**
- * Tabs through the page from its start and lists where the focus landed outside the top layer:
+ * Tabs through the page from its start and lists where the focus landed without a visible ring, or
+ * outside the top layer:
  * an open dialog or popup, else the screen in the middle of the view (with its title bar) and the
  * tab bar when it shows.
  */
@@ -314,6 +319,7 @@ test('banner slides and ad tiles are reached with Tab and opened with Enter; the
   const tiles = home.locator('.tile')
   const third = (await tiles.nth(2).getAttribute('aria-label')) ?? ''
   for (let i = 0; i < 3 && (await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '')) !== third; i++) await page.keyboard.press('Tab')
+  await shot(page, 'a11y-keyboard-focus')
   await page.keyboard.press('Enter')
   await screen(page, 'pages/webview/webview').locator('iframe').waitFor()
   assert.equal(await screen(page, 'pages/webview/webview').locator('.title').textContent(), third)
