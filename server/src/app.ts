@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { existsSync, statSync } from 'node:fs'
 import { resolve } from 'node:path'
+import { constants as zlibConstants } from 'node:zlib'
 import { dataOf } from './data/index.js'
 import { openDatabase, type Database } from './db/index.js'
 import { migrate } from './db/migrations.js'
@@ -157,8 +158,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   })
 
   // Replies of 1 KB and more are compressed for clients that accept it (brotli, gzip or deflate);
-  // smaller ones gain too little to pay for it. Packed files (pictures, zip packages) are sent as they are.
-  app.register(compress, { threshold: 1024 })
+  // smaller ones gain too little to pay for it. Packed files (pictures, zip packages) are sent as
+  // they are. Lighter settings than the defaults: a 3 KB page of jobs packs to nearly the same size
+  // in less than half the time.
+  app.register(compress, {
+    threshold: 1024,
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT, [zlibConstants.BROTLI_PARAM_QUALITY]: 2 } },
+    zlibOptions: { level: 4 },
+  })
 
   const publicUrl = options.publicUrl.replace(/\/+$/, '')
   const origins = appOrigins(publicUrl, options.corsOrigins)
