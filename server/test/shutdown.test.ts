@@ -63,13 +63,8 @@ it('on SIGTERM refuses new connections, answers the request in flight from the d
 
   server.child.kill('SIGTERM')
   await server.waitFor('收到 SIGTERM')
-  // Stops listening while the request is still open.
-  let accepting = true
-  for (let attempt = 0; attempt < 200 && accepting; attempt++) {
-    accepting = await accepts(port)
-    if (accepting) await new Promise((r) => setTimeout(r, 10))
-  }
-  expect(accepting).toBe(false)
+  // Stops listening while the request is still open (waited for until the test's own time runs out).
+  while (await accepts(port)) await new Promise((r) => setTimeout(r, 10))
   expect(server.child.exitCode).toBeNull()
 
   req.end(body.slice(half))

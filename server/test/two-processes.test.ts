@@ -30,7 +30,8 @@ interface Reply {
   msg: string
 }
 
-describe.runIf(!!baseUrl)('two server processes on one PostgreSQL', () => {
+// Each test sends many requests to real processes: more time than a unit test needs.
+describe.runIf(!!baseUrl)('two server processes on one PostgreSQL', { timeout: 30_000 }, () => {
   let compiled: ReturnType<typeof compileServer>
   let admin: pg.Client
   let db: pg.Client
