@@ -8,8 +8,8 @@ import { createRequire } from 'node:module'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
-import { launch, openConsented, phone, screen, shot } from './lib'
-import { newUserToken, tour } from './tour'
+import { launch, loginThroughApi, openConsented, phone, screen, shot } from './lib'
+import { ROW, tour } from './tour'
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 const shots = join(process.cwd(), 'e2e', 'screenshots', 'a11y')
@@ -266,7 +266,7 @@ test('on every screen and state axe-core finds nothing, the keyboard stays on to
   // The walk closes every popup and dialog with Escape.
   await tour(
     page,
-    await newUserToken('13900007301'),
+    await loginThroughApi('13900007301'),
     async (name) => {
       await screenshot(page, name, '')
       axe.set(name, await axeViolations(page))
@@ -291,7 +291,7 @@ test('at 200 % text no text is cut, overlaps or breaks inside a short caption', 
   })`)
   count = 0
   const problems = new Map<string, string[]>()
-  await tour(page, await newUserToken('13900007302'), async (name) => {
+  await tour(page, await loginThroughApi('13900007302'), async (name) => {
     await screenshot(page, name, '-200')
     problems.set(name, await textProblems(page))
   })
@@ -337,12 +337,12 @@ test('with reduced motion the banner stays and screens appear without sliding', 
     await page.clock.install()
     await openConsented(page)
     const home = screen(page, 'pages/index/index')
-    await home.locator('.job-row').first().waitFor()
+    await home.locator(ROW).first().waitFor()
     const activeSlide = () => page.evaluate(() => [...document.querySelectorAll('.van-swipe__indicator')].findIndex((d) => d.classList.contains('van-swipe__indicator--active')))
     assert.equal(await activeSlide(), 0, motion)
     await page.clock.runFor(11_000)
     assert.equal((await activeSlide()) !== 0, turns, `${motion}: the banner ${turns ? 'turns' : 'stays'}`)
-    await home.locator('.job-row').first().click()
+    await home.locator(ROW).first().click()
     const detail = screen(page, 'pages/job/detail')
     await detail.waitFor()
     assert.match(await detail.evaluate((el) => getComputedStyle(el).animationName), animation, motion)

@@ -2,9 +2,14 @@
 // (dialogs, popups, the date picker), first logged out, then as a new user who signs up for a job.
 // At each stop the walk calls `at(name)`; the tests decide what to check there.
 import type { Page } from 'playwright-core'
-import { apiPost, appUrl, screen, smsCodeFor } from './lib'
+import { appUrl, screen } from './lib'
 
 export type Stop = (name: string) => Promise<void>
+
+/** Rows of a list that has its content: skeleton rows stand in while a first page loads. */
+export const ROW = '.job-row:not(.list-skeleton *)'
+const CARD = '.job-card:not(.list-skeleton *)'
+const NOTICE = '.notice-row:not(.list-skeleton *)'
 
 const tab = (page: Page, index: number) => page.locator('nav.tab-bar [role="tab"]').nth(index)
 const gone = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`).waitFor({ state: 'detached' })
@@ -17,7 +22,7 @@ async function backFrom(page: Page, route: string): Promise<void> {
 }
 
 /** Waits (at most 5 s) until the pictures in view have loaded. */
-export async function picturesLoaded(page: Page): Promise<void> {
+async function picturesLoaded(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const pending = [...document.querySelectorAll('img')].filter((img) => !img.complete && img.getBoundingClientRect().top < window.innerHeight)
     const loads = pending.map((img) => new Promise((done) => {
@@ -32,25 +37,6 @@ export async function picturesLoaded(page: Page): Promise<void> {
 async function settle(page: Page): Promise<void> {
   await picturesLoaded(page)
   await page.waitForTimeout(450)
-}
-
-/** Logs a new user in through the demo API (the login screen itself is a stop of the walk). */
-export async function newUserToken(tel: string): Promise<string> {
-  const sent = await apiPost('index/sendsms', { tel, type: 1 })
-  if (Number(sent.status) !== 1) throw new Error('no SMS code: ' + sent.msg)
-  let code = ''
-  for (let i = 0; !code; i++) {
-    try {
-      code = smsCodeFor(tel)
-    } catch (e) {
-      if (i >= 30) throw e
-      await new Promise((r) => setTimeout(r, 100))
-    }
-  }
-  const reply = await apiPost('index/loginsms', { tel, code, channel: '' })
-  const token = (reply.data as { userToken?: string } | null)?.userToken
-  if (!token) throw new Error('login refused: ' + reply.msg)
-  return token
 }
 
 /** How the walk closes popups and dialogs: a tap beside them (or on a button), or Escape. */
@@ -82,7 +68,7 @@ export async function tour(page: Page, token: string, at: Stop, closing: Closing
 
   // ---- browsing, logged out
   const home = screen(page, 'pages/index/index')
-  await home.locator('.job-row').first().waitFor()
+  await home.locator(ROW).first().waitFor()
   await stop('home feed')
 
   await home.locator('.search').click()
@@ -90,7 +76,7 @@ export async function tour(page: Page, token: string, at: Stop, closing: Closing
   await search.locator('.chip').first().waitFor()
   await stop('search')
   await search.locator('.chip').first().click()
-  await screen(page, 'pages/job/list').locator('.job-row').first().waitFor()
+  await screen(page, 'pages/job/list').locator(ROW).first().waitFor()
   await stop('search results')
   await backFrom(page, 'pages/job/list')
   await backFrom(page, 'pages/search/search')
@@ -103,15 +89,15 @@ export async function tour(page: Page, token: string, at: Stop, closing: Closing
 
   await tab(page, 1).click()
   const jobs = screen(page, 'pages/job/index')
-  await jobs.locator('.job-card').first().waitFor()
+  await jobs.locator(CARD).first().waitFor()
   await stop('jobs tab')
   await jobs.locator('.entry').first().click()
-  await screen(page, 'pages/job/list').locator('.job-row').first().waitFor()
+  await screen(page, 'pages/job/list').locator(ROW).first().waitFor()
   await stop('category list')
   await backFrom(page, 'pages/job/list')
 
   await tab(page, 0).click()
-  await home.locator('.job-row').first().click()
+  await home.locator(ROW).first().click()
   await screen(page, 'pages/job/detail').locator('.head .title:not(.placeholder)').waitFor()
   await stop('job detail, logged out')
   await backFrom(page, 'pages/job/detail')
@@ -137,7 +123,7 @@ export async function tour(page: Page, token: string, at: Stop, closing: Closing
   // ---- a new user, logged in
   await page.evaluate((t) => localStorage.setItem('quorilo:userToken', JSON.stringify(t)), token)
   await page.goto(appUrl)
-  await home.locator('.job-row').first().waitFor()
+  await home.locator(ROW).first().waitFor()
   await tab(page, 3).click()
   const profile = screen(page, 'pages/user/index')
   await profile.locator('.tel').waitFor()
@@ -171,7 +157,7 @@ export async function tour(page: Page, token: string, at: Stop, closing: Closing
 
   // a job: favourite, sign up through the resume form, the success screen and its back question
   await tab(page, 0).click()
-  await home.locator('.job-row').first().click()
+  await home.locator(ROW).first().click()
   const detail = screen(page, 'pages/job/detail')
   await detail.locator('.head .title:not(.placeholder)').waitFor()
   await detail.locator('.favorite').click()
@@ -194,7 +180,7 @@ export async function tour(page: Page, token: string, at: Stop, closing: Closing
   await form.locator('.submit').click()
   const success = screen(page, 'pages/job/success')
   await success.locator('.contact-line').waitFor()
-  await success.locator('.job-row').first().waitFor()
+  await success.locator(ROW).first().waitFor()
   await page.locator('.app-toast').filter({ visible: true }).waitFor({ state: 'hidden' }).catch(() => {})
   await stop('sign-up success')
   const backQuestion = async () => {
@@ -224,7 +210,7 @@ export async function tour(page: Page, token: string, at: Stop, closing: Closing
   // ---- the user's own activity
   await tab(page, 3).click()
   await profile.getByText('我的收藏').click()
-  await screen(page, 'pages/user/favorite').locator('.job-row').first().waitFor()
+  await screen(page, 'pages/user/favorite').locator(ROW).first().waitFor()
   await stop('favourites')
   await backFrom(page, 'pages/user/favorite')
 
@@ -241,9 +227,9 @@ export async function tour(page: Page, token: string, at: Stop, closing: Closing
 
   await tab(page, 2).click()
   const messages = screen(page, 'pages/notice/index')
-  await messages.locator('.notice-row').first().waitFor()
+  await messages.locator(NOTICE).first().waitFor()
   await stop('messages tab')
-  await messages.locator('.notice-row').first().click()
+  await messages.locator(NOTICE).first().click()
   await screen(page, 'pages/notice/detail').locator('.job-title:not(.placeholder)').waitFor()
   await stop('notice detail')
   await backFrom(page, 'pages/notice/detail')
