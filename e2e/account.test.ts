@@ -140,6 +140,7 @@ test('a new user keeps an account: resume, signature, log-out, and cancellation'
     assert.equal(await editor.locator('input[name="schooldate"]').inputValue(), '2019')
     assert.equal(await editor.locator('input[name="schoolname"]').inputValue(), '江城师范学院')
     assert.equal(await editor.locator('textarea[name="experinence"]').inputValue(), '在线客服两年，熟悉电商售后流程')
+    await shot(page, 'account-resume')
     await page.goBack()
     await openScreens(page, 'pages/user/resume').waitFor({ state: 'detached' })
 
@@ -209,6 +210,7 @@ test('a new user keeps an account: resume, signature, log-out, and cancellation'
 
     // the app ends: in a browser, the same ended page as after declining consent
     await page.locator('.app-ended', { hasText: 'Quorilo 已退出' }).waitFor({ timeout: 4000 })
+    await shot(page, 'account-ended')
     assert.deepEqual(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('quorilo:'))), [])
 
     // the server has forgotten the account, and refuses both of its tokens
