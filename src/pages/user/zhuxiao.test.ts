@@ -141,6 +141,14 @@ describe('account cancellation: the login screen instead of a reply', () => {
     expect(app.visibleRoute()).toBe('pages/user/login')
   })
 
+  it('opened from settings without a login, it asks for nothing and the login screen opens over it', async () => {
+    const app = await mountApp({ tab: '/pages/user/index' })
+    await app.open('/pages/user/set')
+    await app.open('/pages/user/zhuxiao')
+    expect(app.fake.sent('user/info')).toEqual([])
+    expect(state.stack.map((e) => e.route.path)).toEqual(['pages/user/set', 'pages/user/zhuxiao', 'pages/user/login'])
+  })
+
   it('with the token gone before "立即注销", nothing is sent, no overlay stays and the login screen opens', async () => {
     const app = await openCancel()
     await typeCode(app, '123456')
