@@ -4,7 +4,7 @@ import { platform } from '../platform'
 import { baseUrl } from '../platform/settings'
 import { back, push, switchTab, toast, showLoading, hideLoading } from '../shell'
 import { session } from '../session'
-import { TOKEN_REQUIRED_PATHS, asRecord, type ApiEnvelope, type LinkKind } from './endpoints'
+import { TOKEN_REQUIRED_PATHS, asRecord, readConfig, type ApiEnvelope, type LinkKind } from './endpoints'
 
 export const REQUEST_TIMEOUT_MS = 60000
 export const FAILURE_MESSAGE = '接口调用失败'
@@ -220,6 +220,14 @@ export function webAddress(address: string): string | null {
   } catch {
     return null
   }
+}
+
+/**
+ * The base address of the server's web pages (`…/wap/info/…`): the stored configuration's
+ * `weblink`. Before any configuration was stored, the API server's own origin, which serves them.
+ */
+export function webLink(): string {
+  return readConfig(get('config')).weblink || new URL(baseUrl).origin
 }
 
 /** Opens a server-supplied link: 1 an in-app screen, 2 the in-app web view, 3 the system browser. */
