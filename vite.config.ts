@@ -67,6 +67,8 @@ export default defineConfig({
     // Pictures stay files of their own: inlined into the code they would be downloaded (and parsed)
     // before the first screen, whether it shows them or not.
     assetsInlineLimit: 0,
+    // Browsers without module preloading still load every chunk, only without the head start.
+    modulePreload: { polyfill: false },
   },
   test: {
     projects: [

@@ -5,13 +5,15 @@ import { baseUrl } from './platform/settings'
 import { login } from './session'
 import { get, REQUEST_TIMEOUT_MS } from './common/util'
 import { asRecord, readConfig } from './common/endpoints'
-import { checkUpdate } from './common/update'
 import { getNoticeCount } from './common/notice-badge'
 
-/** Stores the configuration record of this launch and hands it to the self-update check. */
+/**
+ * Stores the configuration record of this launch and hands it to the self-update check, whose code
+ * is loaded only now: the first screen never needs it.
+ */
 export function handOverConfig(data: unknown): void {
   platform().storage.setSync('config', data)
-  checkUpdate(readConfig(data))
+  void import('./common/update').then(({ checkUpdate }) => checkUpdate(readConfig(data)))
 }
 
 /** The configuration is read with a plain GET, outside the API client; only HTTP 200 counts. */

@@ -9,6 +9,7 @@ import { installPlatform, type Platform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { registerServiceWorker } from './platform/service-worker'
 import ShellView from './shell/ShellView.vue'
+import { loadDialog } from './shell/feedback'
 import { start, systemBack } from './shell/stack'
 import { App } from './App'
 import { sendFirstScreenRequests } from './first-requests'
@@ -40,8 +41,12 @@ void loadPlatform().then((adapter) => {
 // Inside the phone app the files are on the phone already (and updated by the self-update).
 if (!isNativePlatform()) registerServiceWorker()
 
-// The tab screens other than the home feed come in chunks of their own, asked for once the page
-// has loaded and the browser is idle, so they are at hand by the time a tab is tapped.
+// The tab screens other than the home feed, and the dialog, come in chunks of their own, asked for
+// once the page has loaded and the browser is idle, so they are at hand when first needed.
+const preload = () => {
+  preloadTabScreens()
+  void loadDialog().catch(() => {})
+}
 const idle = (then: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(then, { timeout: 2000 }) : setTimeout(then, 200))
-if (document.readyState === 'complete') idle(preloadTabScreens)
-else window.addEventListener('load', () => idle(preloadTabScreens), { once: true })
+if (document.readyState === 'complete') idle(preload)
+else window.addEventListener('load', () => idle(preload), { once: true })

@@ -1,14 +1,13 @@
 // Shell feedback: toasts, the one loading overlay, modals and alerts, titles, tab badges and the
 // pull-down indicator.
-import { allowMultipleToast, closeToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 // A toast and a dialog are popups: the popup's rules (its white background) must come first, or
-// they paint over the toast's own dark background and leave its white text unreadable.
+// they paint over the toast's own dark background and leave its white text unreadable. The
+// dialog's own rules come with its code (./dialog.ts), later still.
 import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
-import 'vant/es/dialog/index.css'
-import 'vant/es/button/index.css'
 import { nextTick } from 'vue'
 import { currentEntry, state } from './stack'
 
@@ -101,28 +100,36 @@ function nameModal(name: string): void {
   dialog.setAttribute('aria-modal', 'true')
 }
 
+/** The dialog's code: fetched once the first screen is up (see main.ts), or by the first dialog. */
+export const loadDialog = () => import('./dialog')
+
 /** Dialogs wait for each other: a second one opens when the first has been answered. */
 let modals: Promise<unknown> = Promise.resolve()
 
 export function modal(options: ModalOptions): Promise<ModalResult> {
-  const ask = () => {
-    const answer = showDialog({
-      title: options.title || undefined,
-      message: options.content ?? '',
-      showCancelButton: options.showCancel !== false,
-      confirmButtonText: options.confirmText || '确定',
-      cancelButtonText: options.cancelText || '取消',
-      confirmButtonColor: options.confirmColor || '#0f7f4a',
-      cancelButtonColor: options.cancelColor || '#333333',
-      closeOnPopstate: false,
-      className: 'app-modal',
-    }).then(
-      () => ({ confirm: true, cancel: false }),
+  const ask = () =>
+    loadDialog().then(
+      ({ showDialog }) => {
+        const answer = showDialog({
+          title: options.title || undefined,
+          message: options.content ?? '',
+          showCancelButton: options.showCancel !== false,
+          confirmButtonText: options.confirmText || '确定',
+          cancelButtonText: options.cancelText || '取消',
+          confirmButtonColor: options.confirmColor || '#0f7f4a',
+          cancelButtonColor: options.cancelColor || '#333333',
+          closeOnPopstate: false,
+          className: 'app-modal',
+        }).then(
+          () => ({ confirm: true, cancel: false }),
+          () => ({ confirm: false, cancel: true }),
+        )
+        void nextTick(() => nameModal(options.title || options.content || ''))
+        return answer
+      },
+      // Without its code (no network) no dialog can open: it reads as dismissed.
       () => ({ confirm: false, cancel: true }),
     )
-    void nextTick(() => nameModal(options.title || options.content || ''))
-    return answer
-  }
   const result = modals.then(ask, ask)
   modals = result
   return result
