@@ -81,7 +81,9 @@ test('the jobs tab shows cards, and a category entry opens its list', async () =
   await screen(page, 'pages/index/index').locator('.job-row').first().waitFor()
   await page.locator('.tab-bar .tab', { hasText: '岗位' }).click()
   const jobs = screen(page, 'pages/job/index')
-  await jobs.locator('.job-card').first().waitFor()
+  // skeleton cards come first; the entries arrive by a request of their own
+  await jobs.locator('.row-list:not(.list-skeleton) .job-card').first().waitFor()
+  await jobs.locator('.entry').nth(7).waitFor()
   assert.equal(await jobs.locator('.entry').count(), 8)
   assert.equal(await jobs.locator('.entry-title').first().textContent(), '客服')
   assert.notEqual(await jobs.locator('.job-card .shop-name').first().textContent(), '')
