@@ -36,7 +36,8 @@
 
   new MutationObserver(() => {
     const now = performance.now()
-    if (bench.firstRow === null && rows.length > 0) {
+    // Skeleton rows (inside .list-skeleton) stand in for the first page while it loads: not rows yet.
+    if (bench.firstRow === null && rows.length > 0 && !rows[0].closest('.list-skeleton')) {
       bench.firstRow = -1
       afterPaint((t) => (bench.firstRow = t))
     }
