@@ -172,7 +172,8 @@ const TEXT_PROBLEMS = `(() => {
       const text = (node.textContent ?? '').trim()
       const el = node.parentElement
       if (!text || !el) continue
-      if (el.closest('[inert], [aria-hidden="true"], .van-toast, script, style')) continue
+      // not drawn for the eye: covered screens, toasts (they come and go), text for screen readers only
+      if (el.closest('[inert], [aria-hidden="true"], .van-toast, .sr-only, script, style')) continue
       if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
       const range = document.createRange()
       range.selectNodeContents(node)

@@ -26,6 +26,24 @@ describe('shell feedback', () => {
     expect(toastText()).toBe('第二条')
   })
 
+  it('screen readers hear every toast and busy title from one live region, the same words twice included; the toast itself is hidden from them', async () => {
+    await mountApp()
+    const heard = () => [...document.querySelectorAll('.sr-only[role="status"][aria-live="polite"]')].map((r) => (r.textContent ?? '').replace(/\u200b/g, ''))
+    const said: string[] = []
+    const region = () => document.querySelector('.sr-only[role="status"][aria-live="polite"]')
+    for (const say of [() => toast('复制成功'), () => showLoading('正在登录...'), () => showLoading('正在提交...'), () => toast('复制成功'), () => toast('复制成功')]) {
+      const before = region()?.textContent
+      say()
+      expect(region()?.textContent).not.toBe(before)
+      said.push(heard()[0] ?? '')
+      expect(heard()).toHaveLength(1)
+    }
+    expect(said).toEqual(['复制成功', '正在登录...', '正在提交...', '复制成功', '复制成功'])
+    hideLoading()
+    await nextTick()
+    expect(document.querySelectorAll('.van-toast:not([aria-hidden="true"])')).toHaveLength(0)
+  })
+
   it('modals wait for each other and report the button pressed', async () => {
     const app = await mountApp()
     const first = modal({ title: '提示', content: '第一个', confirmText: '好的' })

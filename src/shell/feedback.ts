@@ -36,6 +36,7 @@ export function toast(text: string, options: ToastOptions = {}): void {
     duration: options.duration ?? defaultToastDuration,
     className: 'app-toast',
   })
+  announce(text)
   const shown = options.onShown
   if (shown) setTimeout(shown, 0)
 }
@@ -46,9 +47,11 @@ let loading: ToastWrapperInstance | null = null
 export function showLoading(title: string): void {
   if (loading) {
     loading.message = title
+    announce(title)
     return
   }
   loading = showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'app-loading' })
+  announce(title)
 }
 
 export function hideLoading(): void {
@@ -64,6 +67,7 @@ export interface ProgressDialog {
 /** A progress dialog over the screen, apart from the loading overlay; its title can be changed. */
 export function showProgress(title: string): ProgressDialog {
   let dialog: ToastWrapperInstance | null = showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'app-progress' })
+  announce(title)
   return {
     setTitle(text) {
       if (dialog) dialog.message = text
@@ -89,6 +93,27 @@ export interface ModalOptions {
 export interface ModalResult {
   confirm: boolean
   cancel: boolean
+}
+
+let announcer: HTMLElement | null = null
+
+/**
+ * Screen readers hear each toast and busy title once, politely, from one live region of the page;
+ * the toast itself, drawn as a dialog by the control kit, is hidden from them.
+ */
+function announce(text: string): void {
+  if (!announcer?.isConnected) {
+    announcer = document.createElement('div')
+    announcer.className = 'sr-only'
+    announcer.setAttribute('role', 'status')
+    announcer.setAttribute('aria-live', 'polite')
+    document.body.append(announcer)
+  }
+  // The same words again are a new message: a change of the text makes them heard.
+  announcer.textContent = announcer.textContent === text ? text + '\u200b' : text
+  void nextTick(() => {
+    for (const shown of document.querySelectorAll('.van-toast:not([aria-hidden])')) shown.setAttribute('aria-hidden', 'true')
+  })
 }
 
 /** The dialog is named by its title (its message when it has none), for screen readers. */
