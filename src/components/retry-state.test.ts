@@ -97,3 +97,46 @@ describe('the retry state of a screen', () => {
     expect(app.screen().querySelector('.tel')?.textContent).toBe('13812345678')
   })
 })
+
+describe('a list whose screen loads more than the list', () => {
+  it.each([
+    { name: 'home feed: banners and tiles', tab: '/pages/index/index', list: 'information/index', more: ['abill/index', 'abill/index'] },
+    { name: 'jobs tab: category entries', tab: '/pages/job/index', list: 'Information/index', more: ['Nav/index'] },
+  ])('$name without a reply are asked for again by the list\'s 重新加载, and only then', async ({ tab, list, more }) => {
+    const app = await mountApp({ tab })
+    const count = (path: string) => app.fake.sent(path).length
+    for (const path of more) app.fake.answer(path, 'fail')
+    app.fake.answer(list, 'fail')
+    await app.settle()
+    app.screen().querySelector<HTMLButtonElement>('.retry-state .retry-button')?.click()
+    await app.settle()
+    expect(count(list)).toBe(2)
+    for (const path of new Set(more)) expect(count(path)).toBe(2 * more.filter((p) => p === path).length)
+
+    // Answered this time, the list failing again: its retry leaves them be.
+    for (const path of more) app.fake.answer(path, { status: 1, data: [] })
+    app.fake.answer(list, 'fail')
+    await app.settle()
+    app.screen().querySelector<HTMLButtonElement>('.retry-state .retry-button')?.click()
+    await app.settle()
+    expect(count(list)).toBe(3)
+    for (const path of new Set(more)) expect(count(path)).toBe(2 * more.filter((p) => p === path).length)
+  })
+
+  it('sign-up success: a contact without a reply offers to ask again; its reply shows the contact', async () => {
+    const app = await mountApp({ tab: '/pages/index/index' })
+    app.fake.storage.setSync('userToken', 'tok-1')
+    await app.open('/pages/job/success?id=7')
+    app.fake.answer('information/detail2', 'fail')
+    await app.settle()
+    const row = () => app.screen().querySelector<HTMLElement>('.contact-row')
+    expect(row()?.querySelector('.contact-failed')?.textContent).toBe('联系方式加载失败')
+    row()?.querySelector<HTMLButtonElement>('.contact-retry')?.click()
+    await app.settle()
+    expect(app.fake.sent('information/detail2').map((r) => r.body)).toEqual([{ id: '7', userToken: 'tok-1' }, { id: '7', userToken: 'tok-1' }])
+    app.fake.answer('information/detail2', { status: 1, data: { ctype: 2, weixin: 'qh_wx' } })
+    await app.settle()
+    expect(row()?.querySelector('.contact-line')?.textContent).toBe('微信号：qh_wx')
+    expect(row()?.querySelector('.contact-failed')).toBeNull()
+  })
+})
