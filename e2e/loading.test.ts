@@ -60,25 +60,28 @@ async function openApp(page: Page): Promise<void> {
 
 const tab = (page: Page, index: number) => page.locator('nav.tab-bar [role="tab"]').nth(index)
 
-interface List {
+/** A screen that loads what it shows: a list (its rows) or a screen's own content. */
+interface Place {
   name: string
+  /** The request for its content (a list's first page). */
   path: string
   route: string
-  row: string
-  /** Goes where the list opens from (its own requests pass), starting on the home feed. */
+  /** What shows once the content is in: a list's row. */
+  shows: string
+  /** Goes where it opens from (its own requests pass), starting on the home feed. */
   before?(page: Page): Promise<void>
-  /** Opens the list: its first page is asked for. */
+  /** Opens it: its content is asked for. */
   open(page: Page): Promise<void>
 }
 
-const lists: List[] = [
-  { name: 'home', path: 'information/index', route: 'pages/index/index', row: '.job-row', open: (page) => page.reload().then(() => undefined) },
-  { name: 'jobs', path: 'Information/index', route: 'pages/job/index', row: '.job-card', open: (page) => tab(page, 1).click() },
+const lists: Place[] = [
+  { name: 'home', path: 'information/index', route: 'pages/index/index', shows: '.job-row', open: (page) => page.reload().then(() => undefined) },
+  { name: 'jobs', path: 'Information/index', route: 'pages/job/index', shows: '.job-card', open: (page) => tab(page, 1).click() },
   {
     name: 'category',
     path: 'Information/index',
     route: 'pages/job/list',
-    row: '.job-row',
+    shows: '.job-row',
     before: async (page) => {
       await tab(page, 1).click()
       await screen(page, 'pages/job/index').locator('.job-card').first().waitFor()
@@ -89,7 +92,7 @@ const lists: List[] = [
     name: 'search',
     path: 'Information/index',
     route: 'pages/job/list',
-    row: '.job-row',
+    shows: '.job-row',
     open: async (page) => {
       await screen(page, 'pages/index/index').locator('.search').click()
       const search = screen(page, 'pages/search/search')
@@ -100,7 +103,7 @@ const lists: List[] = [
     name: 'favourites',
     path: 'user/like',
     route: 'pages/user/favorite',
-    row: '.job-row',
+    shows: '.job-row',
     open: async (page) => {
       await tab(page, 3).click()
       await screen(page, 'pages/user/index').locator('.row', { hasText: '我的收藏' }).click()
@@ -110,13 +113,13 @@ const lists: List[] = [
     name: 'signups',
     path: 'user/signlist',
     route: 'pages/user/baoming',
-    row: '.signup',
+    shows: '.signup',
     open: async (page) => {
       await tab(page, 3).click()
       await screen(page, 'pages/user/index').locator('.stages-head').click()
     },
   },
-  { name: 'notices', path: 'notice/index', route: 'pages/notice/index', row: '.notice-row', open: (page) => tab(page, 2).click() },
+  { name: 'notices', path: 'notice/index', route: 'pages/notice/index', shows: '.notice-row', open: (page) => tab(page, 2).click() },
 ]
 
 /** A row's place in its screen (which may still be sliding in) and its size, read at one moment. */
@@ -137,64 +140,33 @@ for (const list of lists) {
     await list.open(page)
     const view = screen(page, list.route)
     const skeleton = view.locator('.list-skeleton')
-    await skeleton.locator(list.row).first().waitFor()
+    await skeleton.locator(list.shows).first().waitFor()
     assert.equal(await view.locator('.spinner').count(), 0, 'no lone spinner')
     assert.equal(await skeleton.evaluate((el) => getComputedStyle(el, '::after').animationName), 'skeleton-sweep')
-    const placeholder = await box(skeleton.locator(list.row).first())
+    const placeholder = await box(skeleton.locator(list.shows).first())
     await shot(page, `skeleton-${list.name}`)
 
     await first.release()
     await skeleton.waitFor({ state: 'detached' })
-    const real = await box(view.locator(list.row).first())
+    const real = await box(view.locator(list.shows).first())
     assert.deepEqual(placeholder, real)
     await context.close()
   })
 }
 
-for (const list of lists.filter((l) => ['home', 'jobs', 'category', 'favourites', 'signups', 'notices'].includes(l.name))) {
-  test(`${list.name}: a first page without a reply shows the retry state; 重新加载 brings the rows`, async () => {
-    const { context, page } = await phone(browser)
-    await openApp(page)
-    await list.before?.(page)
-    const first = await hold(page, list.path)
-    await list.open(page)
-    await first.fail()
-    const view = screen(page, list.route)
-    const retry = view.locator('.retry-state')
-    await retry.waitFor()
-    assert.equal(await retry.locator('.retry-title').textContent(), '加载失败')
-    assert.equal(await view.locator('.empty').count(), 0, 'not shown as an empty list')
-    await shot(page, `retry-${list.name}`)
-    await retry.getByRole('button', { name: '重新加载' }).click()
-    await view.locator(list.row).first().waitFor()
-    assert.equal(await retry.count(), 0)
-    await context.close()
-  })
-}
-
-interface Screen {
-  name: string
-  path: string
-  route: string
-  /** What shows once the content is in. */
-  content: string
-  before?(page: Page): Promise<void>
-  open(page: Page): Promise<void>
-}
-
-const screens: Screen[] = [
+const screens: Place[] = [
   {
     name: 'job-detail',
     path: 'information/detail',
     route: 'pages/job/detail',
-    content: '.head .title:not(.placeholder)',
+    shows: '.head .title:not(.placeholder)',
     open: (page) => screen(page, 'pages/index/index').locator('.job-row').first().click(),
   },
   {
     name: 'notice-detail',
     path: 'notice/detail',
     route: 'pages/notice/detail',
-    content: '.contact-button',
+    shows: '.contact-button',
     open: async (page) => {
       await tab(page, 2).click()
       await screen(page, 'pages/notice/index').locator('.notice-row').first().click()
@@ -204,7 +176,7 @@ const screens: Screen[] = [
     name: 'user-info',
     path: 'user/info',
     route: 'pages/user/info',
-    content: 'input[name="nickname"]',
+    shows: 'input[name="nickname"]',
     before: async (page) => {
       await tab(page, 3).click()
       await screen(page, 'pages/user/index').locator('.tel').waitFor()
@@ -215,7 +187,7 @@ const screens: Screen[] = [
     name: 'resume',
     path: 'user/resume',
     route: 'pages/user/resume',
-    content: 'input[name="name"]',
+    shows: 'input[name="name"]',
     open: async (page) => {
       await tab(page, 3).click()
       await screen(page, 'pages/user/index').locator('.row', { hasText: '我的简历' }).click()
@@ -223,21 +195,25 @@ const screens: Screen[] = [
   },
 ]
 
-for (const s of screens) {
-  test(`${s.name}: no reply shows the retry state in place of the screen; 重新加载 brings it`, async () => {
+// The search results are the category list's screen: one of them is enough here.
+for (const place of [...lists.filter((l) => l.name !== 'search'), ...screens]) {
+  test(`${place.name}: no reply shows the retry state in its place, never an empty page; 重新加载 brings the content`, async () => {
     const { context, page } = await phone(browser)
     await openApp(page)
-    await s.before?.(page)
-    const load = await hold(page, s.path)
-    await s.open(page)
+    await place.before?.(page)
+    const load = await hold(page, place.path)
+    await place.open(page)
     await load.fail()
-    const view = screen(page, s.route)
+    const view = screen(page, place.route)
     const retry = view.locator('.retry-state')
     await retry.waitFor()
-    assert.equal(await view.locator(s.content).count(), 0)
-    await shot(page, `retry-${s.name}`)
+    assert.equal(await retry.locator('.retry-title').textContent(), '加载失败')
+    assert.equal(await view.locator('.empty').count(), 0, 'not shown as an empty list')
+    assert.equal(await view.locator(place.shows).count(), 0)
+    await shot(page, `retry-${place.name}`)
     await retry.getByRole('button', { name: '重新加载' }).click()
-    await view.locator(s.content).first().waitFor()
+    await view.locator(place.shows).first().waitFor()
+    assert.equal(await retry.count(), 0)
     await context.close()
   })
 }

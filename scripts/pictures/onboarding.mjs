@@ -109,13 +109,17 @@ const consentBackground = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 
   </g>
 </svg>`
 
-// The empty-state picture: an open box with a magnifier above a grey caption.
-const empty = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 240 200">
+// The scene of the state pictures (nothing to show, nothing could be loaded): a pale disc with a
+// few green dots on a soft ground shadow.
+const stateScene = `
   <ellipse cx="120" cy="140" rx="86" ry="12" fill="#eef1f4"/>
   <circle cx="120" cy="78" r="66" fill="${PALE}"/>
   <circle cx="52" cy="34" r="5" fill="${GREEN}" opacity="0.35"/>
   <circle cx="196" cy="48" r="7" fill="${GREEN}" opacity="0.25"/>
-  <circle cx="186" cy="116" r="4" fill="${GREEN}" opacity="0.4"/>
+  <circle cx="186" cy="116" r="4" fill="${GREEN}" opacity="0.4"/>`
+
+// The empty-state picture: an open box with a magnifier above a grey caption.
+const empty = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 240 200">${stateScene}
   <!-- box -->
   <path d="M70 86l50-16 50 16v44l-50 12-50-12z" fill="#ffffff" stroke="#c9d6d0" stroke-width="2.5" stroke-linejoin="round"/>
   <path d="M120 102v40" stroke="#c9d6d0" stroke-width="2.5"/>
@@ -129,7 +133,26 @@ const empty = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 240 200">
   <text x="120" y="182" font-family="Noto Sans CJK SC" font-size="15" fill="#9aa5ad" text-anchor="middle">暂无数据</text>
 </svg>`
 
+// The retry state's picture (a list or a screen that could not be loaded): a cloud whose plug has
+// come out. Its words are the page's own text.
+const LINE = '#c9d6d0'
+const loadFailed = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 240 156">${stateScene}
+  <!-- cloud -->
+  <path d="M82 98a20 20 0 0 1 2-40 28 28 0 0 1 53-8 22 22 0 0 1 23 24 17 17 0 0 1-4 24z" fill="#fff" stroke="${LINE}" stroke-width="3" stroke-linejoin="round"/>
+  <!-- the cloud's socket, hanging from it -->
+  <path d="M101 98v14" stroke="${LINE}" stroke-width="3" stroke-linecap="round"/>
+  <rect x="92" y="112" width="18" height="16" rx="4" fill="#fff" stroke="${LINE}" stroke-width="3"/>
+  <path d="M98 117v6M104 117v6" stroke="${LINE}" stroke-width="2.5" stroke-linecap="round"/>
+  <!-- the plug, pulled out, on its cord from the cloud -->
+  <path d="M148 120h4a6 6 0 0 0 6-6v-16" fill="none" stroke="${GREEN}" stroke-width="4" stroke-linecap="round"/>
+  <rect x="132" y="112" width="18" height="16" rx="4" fill="${GREEN}"/>
+  <path d="M132 116.5h-6M132 123.5h-6" stroke="${GREEN}" stroke-width="3.5" stroke-linecap="round"/>
+  <!-- sparks between them -->
+  <path d="M117 107l2-5M117 133l2 5M113 120h-1" stroke="${GREEN}" stroke-width="3" stroke-linecap="round" opacity="0.6"/>
+</svg>`
+
 export const pictures = [
   { file: 'src/static/a1080.jpg', width: 1080, svg: consentBackground, quality: 84 },
   { file: 'src/static/empty.png', width: 480, svg: empty },
+  { file: 'src/static/load-failed.png', width: 480, svg: loadFailed },
 ]

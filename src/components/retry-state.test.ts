@@ -104,23 +104,22 @@ describe('a list whose screen loads more than the list', () => {
     { name: 'jobs tab: category entries', tab: '/pages/job/index', list: 'Information/index', more: ['Nav/index'] },
   ])('$name without a reply are asked for again by the list\'s 重新加载, and only then', async ({ tab, list, more }) => {
     const app = await mountApp({ tab })
-    const count = (path: string) => app.fake.sent(path).length
-    for (const path of more) app.fake.answer(path, 'fail')
-    app.fake.answer(list, 'fail')
-    await app.settle()
-    app.screen().querySelector<HTMLButtonElement>('.retry-state .retry-button')?.click()
-    await app.settle()
-    expect(count(list)).toBe(2)
-    for (const path of new Set(more)) expect(count(path)).toBe(2 * more.filter((p) => p === path).length)
-
-    // Answered this time, the list failing again: its retry leaves them be.
-    for (const path of more) app.fake.answer(path, { status: 1, data: [] })
-    app.fake.answer(list, 'fail')
-    await app.settle()
-    app.screen().querySelector<HTMLButtonElement>('.retry-state .retry-button')?.click()
-    await app.settle()
-    expect(count(list)).toBe(3)
-    for (const path of new Set(more)) expect(count(path)).toBe(2 * more.filter((p) => p === path).length)
+    const paths = [list, ...new Set(more)]
+    const sent = () => paths.map((path) => app.fake.sent(path).length)
+    // A round: the other requests answered so, the list without a reply; then the list's
+    // 重新加载. Gives how many requests of each path it sent.
+    const round = async (others: unknown) => {
+      for (const path of more) app.fake.answer(path, others)
+      app.fake.answer(list, 'fail')
+      await app.settle()
+      const before = sent()
+      app.screen().querySelector<HTMLButtonElement>('.retry-state .retry-button')?.click()
+      await app.settle()
+      return sent().map((n, i) => n - (before[i] as number))
+    }
+    expect(await round('fail')).toEqual([1, more.length])
+    // Answered this time: the list's retry leaves them be.
+    expect(await round({ status: 1, data: [] })).toEqual([1, 0])
   })
 
   it('sign-up success: a contact without a reply offers to ask again; its reply shows the contact', async () => {
