@@ -93,17 +93,7 @@ export async function apiPost(path: string, body: Record<string, unknown>): Prom
 export async function loginThroughApi(tel: string): Promise<string> {
   const sent = await apiPost('index/sendsms', { tel, type: 1 })
   if (Number(sent.status) !== 1) throw new Error(`sendsms: ${sent.msg}`)
-  let code = ''
-  // The server writes its log line just after it replies.
-  for (let i = 0; !code; i++) {
-    try {
-      code = smsCodeFor(tel)
-    } catch (e) {
-      if (i >= 30) throw e
-      await new Promise((r) => setTimeout(r, 100))
-    }
-  }
-  const reply = await apiPost('index/loginsms', { tel, code, channel: '' })
+  const reply = await apiPost('index/loginsms', { tel, code: await smsCodeSoon(tel), channel: '' })
   if (Number(reply.status) !== 1) throw new Error(`loginsms: ${reply.msg}`)
   return (reply.data as { userToken: string }).userToken
 }
