@@ -85,6 +85,19 @@ describe('paged list', () => {
     expect(s.page).toBe(3)
   })
 
+  it.each([
+    ['taken out of the list (a removed favourite)', (list: unknown[]) => void list.splice(0, 1)],
+    ['replaced with a list without it', (list: unknown[]) => void list.splice(0, list.length, { id: 2 })],
+  ])('a row %s is listed again when a later page brings it; the others still once', async (_case, change) => {
+    const { list, s, reply } = await setup()
+    list.load('init')
+    await reply({ status: 1, data: [{ id: 1 }, { id: 2 }] })
+    change(s.dataList)
+    list.load()
+    await reply({ status: 1, data: [{ id: 1 }, { id: 2 }, { id: 3 }] })
+    expect(s.dataList.map((r) => r.id)).toEqual([2, 1, 3])
+  })
+
   it('a record without an `id` field is told apart by the key it names', async () => {
     const app = await mountApp()
     const list = createPagedList<{ in_id: number }>({ path: 'user/like', read: (row) => row as { in_id: number }, rowId: (row) => row.in_id })

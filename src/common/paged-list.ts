@@ -8,7 +8,7 @@
 //   after a page that added rows; a page that added nothing waits for the user.
 // - A transport failure (no reply at all) is not an answer about the data: the list goes to
 //   "failed" (the footer offers a retry), and neither `isEmpty` nor `loaded` is set by it.
-import { getCurrentInstance, markRaw, nextTick, reactive } from 'vue'
+import { getCurrentInstance, markRaw, nextTick, reactive, toRaw } from 'vue'
 import { stopPullDown, useShortPageCheck } from '../shell'
 import { list as readRows, statusOf, type Id } from './endpoints'
 import { api, isTransportFailure, type ApiParams } from './util'
@@ -147,12 +147,23 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedListHandl
     return id === undefined || id === null || id === '' ? null : String(id)
   }
 
+  // The ids the list holds, kept from page to page so that a page costs the same at 10,000 rows
+  // as at 10; counted afresh from the rows themselves when the list was replaced or a screen took
+  // rows out of it (a removed favourite may come back).
+  let held = new Set<string>()
+  let heldList: T[] | null = null
+  let heldLength = 0
+
   /** Appends the rows whose id the list does not hold yet; gives how many were added. */
   function append(rows: T[]): number {
-    const held = new Set<string>()
-    for (const row of state.dataList) {
-      const key = keyOf(row)
-      if (key !== null) held.add(key)
+    const list = toRaw(state.dataList)
+    if (list !== heldList || list.length !== heldLength) {
+      held = new Set()
+      for (const row of list) {
+        const key = keyOf(row)
+        if (key !== null) held.add(key)
+      }
+      heldList = list
     }
     const fresh = rows.filter((row) => {
       const key = keyOf(row)
@@ -162,6 +173,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedListHandl
       return true
     })
     state.dataList.push(...fresh)
+    heldLength = list.length
     return fresh.length
   }
 
