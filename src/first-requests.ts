@@ -5,6 +5,7 @@ import { channel } from './common/util'
 import { hasConsented } from './pages/guide/consent'
 import { sendHomeFeedEarly } from './pages/index/requests'
 
-export function sendFirstScreenRequests(): void {
-  if (hasConsented()) sendHomeFeedEarly(channel())
+/** Settles once the first screen's replies are in (at once when it asks for nothing early). */
+export function sendFirstScreenRequests(): Promise<unknown> {
+  return hasConsented() ? sendHomeFeedEarly(channel()) : Promise.resolve()
 }

@@ -30,23 +30,34 @@ async function loadPlatform(): Promise<Platform> {
   return createNativePlatform()
 }
 
-void loadPlatform().then((adapter) => {
-  installPlatform(adapter)
-  App.onLaunch()
-  sendFirstScreenRequests()
-  createApp(ShellView).mount('#app')
-  void start()
-  adapter.onSystemBack(() => void systemBack())
-})
-// Inside the phone app the files are on the phone already (and updated by the self-update).
-if (!isNativePlatform()) registerServiceWorker()
+/**
+ * How long boot waits for the first screen's replies before it mounts the shell. index.html shows
+ * the frame meanwhile; replies that are in by then are drawn with the screen itself, in one go,
+ * instead of each in a task of its own after it.
+ */
+const FIRST_REPLIES_WAIT_MS = 60
 
 // The tab screens other than the home feed, and the dialog, come in chunks of their own, asked for
-// once the page has loaded and the browser is idle, so they are at hand when first needed.
+// once the first screen is up with its replies, the page has loaded and the browser is idle, so
+// that they are at hand when first needed and never compete with the first screen.
 const preload = () => {
   preloadTabScreens()
   void loadDialog().catch(() => {})
 }
 const idle = (then: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(then, { timeout: 2000 }) : setTimeout(then, 200))
-if (document.readyState === 'complete') idle(preload)
-else window.addEventListener('load', () => idle(preload), { once: true })
+const loaded = new Promise<void>((r) => (document.readyState === 'complete' ? r() : window.addEventListener('load', () => r(), { once: true })))
+
+void loadPlatform().then(async (adapter) => {
+  installPlatform(adapter)
+  App.onLaunch()
+  const firstReplies = sendFirstScreenRequests()
+  await Promise.race([firstReplies, new Promise((r) => setTimeout(r, FIRST_REPLIES_WAIT_MS))])
+  createApp(ShellView).mount('#app')
+  const opened = start()
+  adapter.onSystemBack(() => void systemBack())
+  // (a reply that never comes, a login asked for instead, holds the preloading back 5 s at most)
+  await Promise.all([opened, Promise.race([firstReplies, new Promise((r) => setTimeout(r, 5000))]), loaded])
+  idle(preload)
+})
+// Inside the phone app the files are on the phone already (and updated by the self-update).
+if (!isNativePlatform()) registerServiceWorker()

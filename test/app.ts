@@ -36,7 +36,7 @@ export async function mountApp(options: { fake?: FakePlatform; launch?: boolean;
   fake.onSystemBack(() => void systemBack())
   if (options.launch) App.onLaunch()
   // As boot does: the first screen's requests leave between the launch hook and the entry route.
-  if (options.launch && options.start) sendFirstScreenRequests()
+  if (options.launch && options.start) void sendFirstScreenRequests()
   if (options.start) void start()
   if (options.tab) void switchTab(options.tab)
   const settle = async () => {

@@ -159,15 +159,20 @@ interface EarlyRequest {
 const early = new Map<string, EarlyRequest>()
 const earlyKey = (path: string, params: ApiParams) => path + ' ' + JSON.stringify(params)
 
-/** Sends a request now for a screen that will ask for it once it opens. */
-export function sendEarly(path: string, params: ApiParams): void {
+/** Sends a request now for a screen that will ask for it once it opens; settles when its reply is in. */
+export function sendEarly(path: string, params: ApiParams): Promise<void> {
   const key = earlyKey(path, params)
   const request: EarlyRequest = {}
-  api(path, { ...params }, (reply) => {
-    if (request.waiting) request.waiting(reply)
-    else request.reply = reply
+  const arrival = new Promise<void>((arrived) => {
+    api(path, { ...params }, (reply) => {
+      if (request.waiting) request.waiting(reply)
+      else request.reply = reply
+      arrived()
+    })
   })
+  // Registered once sent: `api` itself would otherwise take it for the screen.
   early.set(key, request)
+  return arrival
 }
 
 function takeEarly(path: string, params: ApiParams, callback: ApiCallback): boolean {

@@ -121,7 +121,7 @@ describe('boot with the consent given', () => {
     const fake = new FakePlatform()
     fake.storage.setSync('XieyiFlag', true)
     installPlatform(fake)
-    sendFirstScreenRequests()
+    void sendFirstScreenRequests()
     expect(feedRequests(fake)).toEqual(feedBodies)
   })
 

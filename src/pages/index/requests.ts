@@ -11,9 +11,11 @@ export const adFields = (code: AdPlace, channel: string): ApiParams => ({ code, 
 /** The recommended jobs' fields besides `page`. */
 export const feedFields = (channel: string): ApiParams => ({ flag: '4', channel })
 
-/** In the order the feed sends them when it opens. */
-export function sendHomeFeedEarly(channel: string): void {
-  sendEarly(ENDPOINTS.ads, adFields('indexBanner', channel))
-  sendEarly(ENDPOINTS.ads, adFields('indexAds', channel))
-  sendEarly(ENDPOINTS.recommended, { page: 1, ...feedFields(channel) })
+/** In the order the feed sends them when it opens; settles when every reply is in. */
+export function sendHomeFeedEarly(channel: string): Promise<unknown> {
+  return Promise.all([
+    sendEarly(ENDPOINTS.ads, adFields('indexBanner', channel)),
+    sendEarly(ENDPOINTS.ads, adFields('indexAds', channel)),
+    sendEarly(ENDPOINTS.recommended, { page: 1, ...feedFields(channel) }),
+  ])
 }
