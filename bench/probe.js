@@ -6,14 +6,11 @@
   const rows = document.getElementsByClassName('job-row')
   const LIST = /\/information\/index$/
 
-  // "Painted": the frame after the DOM change has been laid out and drawn. A message posted from
-  // a frame callback is handled right after that frame's rendering.
+  // "Painted": the frame after the DOM change has been laid out and drawn, taken as the start of
+  // the frame after it (a second frame callback). Unlike a task posted from the first frame
+  // callback, this does not wait behind the page's other queued tasks.
   function afterPaint(done) {
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel()
-      channel.port1.onmessage = () => done(performance.now())
-      channel.port2.postMessage(0)
-    })
+    requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now())))
   }
 
   // A list reply counts as arrived when its body has been read, just before the page's own code
@@ -47,7 +44,8 @@
       const count = rows.length
       afterPaint((t) => bench.appends.push({ rows: count, script: now - pending.at, paint: t - pending.at }))
     }
-  }).observe(document, { childList: true, subtree: true })
+    // (the skeleton's mark leaves the list by a change of its class, after its rows were replaced)
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] })
 
   try {
     new PerformanceObserver((list) => {

@@ -54,12 +54,16 @@ execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'bu
 })
 const buildSeconds = (Date.now() - buildStart) / 1000
 copyFileSync(join(root, 'bench/reference.html'), join(dist, 'bench-reference.html'))
+copyFileSync(join(root, 'bench/reference.js'), join(dist, 'bench-reference.js'))
 
-/** How `npm start` runs the server: compiled JavaScript when the build has made it, else the TypeScript loader. */
+/** The server as `npm start` runs it: compiled to plain JavaScript in server/dist/ (compiled afresh here). */
 function serverCommand() {
-  const compiled = ['server/dist/main.js', 'server/build/main.js', 'dist-server/main.js'].map((p) => join(root, p)).find(existsSync)
-  if (compiled) return { how: 'compiled JS', args: [compiled] }
-  return { how: 'tsx loader', args: [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/src/main.ts')] }
+  const build = join(root, 'server/tsconfig.build.json')
+  if (!existsSync(build)) return { how: 'tsx loader', args: [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/src/main.ts')] }
+  log('compiling the server into server/dist')
+  rmSync(join(root, 'server/dist'), { recursive: true, force: true })
+  execFileSync(process.execPath, [join(root, 'node_modules/typescript/bin/tsc'), '-p', build], { cwd: root, stdio: 'inherit' })
+  return { how: 'compiled JS', args: [join(root, 'server/dist/main.js')] }
 }
 
 const port = await freePort()
@@ -202,8 +206,17 @@ async function open(kind, network) {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   if (network) await cdp.send('Network.emulateNetworkConditions', network)
+  const problems = []
+  page.on('pageerror', (e) => problems.push(e.message))
+  page.on('console', (m) => m.type() === 'error' && problems.push(m.text()))
+  page.on('requestfailed', (r) => problems.push(`${r.url()}: ${r.failure()?.errorText}`))
   await page.goto(pages[kind], { waitUntil: 'commit' })
-  await page.waitForFunction(() => window.__bench.firstRow > 0, null, { timeout: 60_000, polling: 50 })
+  try {
+    await page.waitForFunction(() => window.__bench.firstRow > 0, null, { timeout: 60_000, polling: 50 })
+  } catch (e) {
+    const shown = await page.evaluate(() => document.body?.innerText.slice(0, 300)).catch(() => '')
+    throw new Error(`${kind}: no job row within a minute. The page shows: ${JSON.stringify(shown)}; errors: ${problems.join(' | ') || 'none'}`, { cause: e })
+  }
   const result = await page.evaluate(() => {
     const b = window.__bench
     const blocking = b.longTasks.filter((t) => t.start < b.firstRow).reduce((s, t) => s + Math.max(0, Math.min(t.start + t.duration, b.firstRow) - t.start - 50), 0)
