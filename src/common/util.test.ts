@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mountApp, toastText } from '../../test/app'
 import { state } from '../shell/stack'
-import { api, errorToShow, isPhoneNumber, jumpToLogin, navToUrl, transDate } from './util'
+import { api, errorToShow, isPhoneNumber, jumpToLogin, navToUrl, transDate, transDateOrEmpty } from './util'
 import type { ApiEnvelope } from './endpoints'
 
 const stackRoutes = () => state.stack.map((e) => `${e.route.path}?${new URLSearchParams(e.query).toString()}`)
@@ -202,6 +202,26 @@ describe('transDate', () => {
     vi.setSystemTime(new Date(now))
     expect(transDate(at(time))).toBe(expected)
     expect(transDate(String(at(time)))).toBe(expected)
+  })
+})
+
+describe('transDateOrEmpty', () => {
+  // The last second a date can hold is 8.64e12 s after the epoch.
+  const morning = new Date('2026-12-23T08:05').getTime() / 1000
+  it.each<[string, number | string, string]>([
+    ['a time of the day', morning, '今天08:05'],
+    ['the same time as text', String(morning), '今天08:05'],
+    ['no time', '', ''],
+    ['zero', 0, ''],
+    ['a negative time', -5, ''],
+    ['text that is no number', 'soon', ''],
+    ['a time past the last date', 99999999999999, ''],
+    ['one second past the last date', 8.64e12 + 1, ''],
+    ['no number at all', Number.POSITIVE_INFINITY, ''],
+  ])('%s reads as %j', (_name, seconds, expected) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-12-23T15:30'))
+    expect(transDateOrEmpty(seconds)).toBe(expected)
   })
 })
 

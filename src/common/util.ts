@@ -284,11 +284,12 @@ export function transDate(seconds: number | string): string {
 
 /**
  * `transDate` of a time a record carries, or the empty text when it carries none: a missing, zero
- * or unreadable time would otherwise read as a day in 1970 or as "NaN".
+ * or unreadable time would otherwise read as a day in 1970 or as "NaN", and so would a time
+ * beyond the last day a date can hold (about the year 275760).
  */
 export function transDateOrEmpty(seconds: number | string): string {
   const n = Number(seconds)
-  return Number.isFinite(n) && n > 0 ? transDate(n) : ''
+  return Number.isFinite(n) && n > 0 && !Number.isNaN(dateOf(n).getTime()) ? transDate(n) : ''
 }
 
 export function timeToDate(seconds: number | string): string {
