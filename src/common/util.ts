@@ -2,9 +2,9 @@
 // formatters, toasts with a follow-up, the phone-number check and the clipboard.
 import { platform } from '../platform'
 import { baseUrl } from '../platform/settings'
-import { back, push, switchTab, toast, showLoading, hideLoading } from '../shell'
+import { back, push, switchTab, toast, showLoading, hideLoading, useStillOpen } from '../shell'
 import { session } from '../session'
-import { TOKEN_REQUIRED_PATHS, asRecord, readConfig, type ApiEnvelope, type LinkKind } from './endpoints'
+import { TOKEN_REQUIRED_PATHS, asRecord, readConfig, statusOf, type ApiEnvelope, type LinkKind } from './endpoints'
 
 export const REQUEST_TIMEOUT_MS = 60000
 export const FAILURE_MESSAGE = '接口调用失败'
@@ -329,16 +329,43 @@ export function successToShow(message?: string, callback?: () => void): void {
 }
 
 /**
- * A toast at its default look and length, then a switch to the tab `route` 1500 ms after it
- * appeared, unless the asking screen has closed meanwhile (`stillOpen`).
+ * The save of a form screen that returns to a tab (personal info, the resume editor). A status-1
+ * reply shows its `msg` at the toast's default look and length, and 1500 ms after the toast
+ * appeared the tab `route` is switched to, unless the screen has closed meanwhile; any other reply
+ * shows its `msg` (or "操作失败") with icon "none" and the screen keeps what was typed.
+ *
+ * One save at a time: a tap while a save is out, or after one succeeded (while its message shows),
+ * sends nothing, so a double tap saves once and shows one message. A refusal, a transport failure
+ * or a jump to the login screen lets the next tap save again. Call it in the screen's setup.
  */
-export function toastThenSwitchTab(message: string, route: string, stillOpen: () => boolean): void {
-  toast(message, {
-    onShown: () =>
-      setTimeout(() => {
-        if (stillOpen()) void switchTab(route)
-      }, 1500),
-  })
+export function useSaveToTab(route: string): (path: string, params: ApiParams) => void {
+  const stillOpen = useStillOpen()
+  let busy = false
+  return (path, params) => {
+    if (busy) return
+    busy = true
+    api(
+      path,
+      params,
+      (reply) => {
+        if (statusOf(reply) !== 1) {
+          busy = false
+          toast(reply.msg || '操作失败', { icon: 'none' })
+          return
+        }
+        toast(reply.msg ?? '', {
+          onShown: () =>
+            setTimeout(() => {
+              if (stillOpen()) void switchTab(route)
+            }, 1500),
+        })
+      },
+      false,
+      () => {
+        busy = false
+      },
+    )
+  }
 }
 
 /** A text-only toast, then back by `screens` screens 1000 ms after it appeared. */
