@@ -3,7 +3,18 @@
 // reply takes to reach the screen, and the long tasks on the way. Results land in window.__bench.
 ;(() => {
   const bench = (window.__bench = { firstRow: null, longTasks: [], appends: [], pending: null })
-  const rows = document.getElementsByClassName('job-row')
+  // Rows are counted from the changes themselves (what was added and removed), never by walking
+  // the document, which at 10,000 rows would cost more than the page's own work.
+  // (A row is counted once however many records name its subtree.)
+  let rows = 0
+  const counted = new WeakSet()
+  const eachRow = (node, fn) => {
+    if (node.nodeType !== 1) return
+    if (node.classList.contains('job-row')) fn(node)
+    for (const row of node.getElementsByClassName('job-row')) fn(row)
+  }
+  const add = (row) => counted.has(row) || (counted.add(row), rows++)
+  const remove = (row) => counted.delete(row) && rows--
   const LIST = /\/information\/index$/
 
   // "Painted": the frame after the DOM change has been laid out and drawn, taken as the start of
@@ -24,27 +35,31 @@
       const text0 = res.text.bind(res)
       res.text = () =>
         text0().then((body) => {
-          bench.pending = { at: performance.now(), before: rows.length }
+          bench.pending = { at: performance.now(), before: rows }
           return body
         })
       return res
     })
   }
 
-  new MutationObserver(() => {
+  new MutationObserver((records) => {
     const now = performance.now()
-    // Skeleton rows (inside .list-skeleton) stand in for the first page while it loads: not rows yet.
-    if (bench.firstRow === null && rows.length > 0 && !rows[0].closest('.list-skeleton')) {
+    for (const r of records) {
+      for (const n of r.removedNodes) eachRow(n, remove)
+      for (const n of r.addedNodes) if (n.isConnected) eachRow(n, add)
+    }
+    // Skeleton rows (inside .list-skeleton) stand in for the first page while it loads: not rows
+    // yet. Their mark leaves the list by a change of its class, after its rows were replaced.
+    if (bench.firstRow === null && rows > 0 && !document.querySelector('.list-skeleton')) {
       bench.firstRow = -1
       afterPaint((t) => (bench.firstRow = t))
     }
     const pending = bench.pending
-    if (pending && rows.length > pending.before) {
+    if (pending && rows > pending.before) {
       bench.pending = null
-      const count = rows.length
+      const count = rows
       afterPaint((t) => bench.appends.push({ rows: count, script: now - pending.at, paint: t - pending.at }))
     }
-    // (the skeleton's mark leaves the list by a change of its class, after its rows were replaced)
   }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] })
 
   try {
