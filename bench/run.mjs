@@ -63,7 +63,8 @@ function serverCommand() {
   log('compiling the server into server/dist')
   rmSync(join(root, 'server/dist'), { recursive: true, force: true })
   execFileSync(process.execPath, [join(root, 'node_modules/typescript/bin/tsc'), '-p', build], { cwd: root, stdio: 'inherit' })
-  return { how: 'compiled JS', args: [join(root, 'server/dist/main.js')] }
+  // The same V8 settings as the start script in package.json (a smaller young generation).
+  return { how: 'compiled JS', args: ['--max-semi-space-size=4', '--v8-pool-size=1', join(root, 'server/dist/main.js')] }
 }
 
 const port = await freePort()
