@@ -1,7 +1,7 @@
 // Packs the built web app (dist/) into a web-resources bundle for the silent update:
 // npm run bundle -- <版本号>
 import { relative } from 'node:path'
-import { packBundle } from './updates.js'
+import { packBundle } from './packing.js'
 
 const setting = (name: string, fallback: string) => process.env[name]?.trim() || fallback
 const version = process.argv[2] ?? ''

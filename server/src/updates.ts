@@ -1,14 +1,13 @@
 // App updates: the update packages the server offers under /files/updates/, the announcement the
-// configuration record carries (policy, newest version, address and SHA-256 per system), and the
-// packing of the built web app into a web-resources bundle.
+// configuration record carries (policy, newest version, address and SHA-256 per system). Packing
+// the built web app into a bundle is in packing.ts (the running server never needs it).
 //
 // A package address in the settings is either a full URL (announced as it is, with the SHA-256
 // from the settings) or the name of a file in the updates folder (announced under /files/updates/
 // with the SHA-256 of that file, so the server always announces a hash for its own packages).
 import { createHash } from 'node:crypto'
-import { createReadStream, existsSync, readFileSync, readdirSync, statSync, writeFileSync, mkdirSync } from 'node:fs'
-import { join, relative, resolve, sep } from 'node:path'
-import { zipSync } from 'fflate'
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
+import { resolve } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 
 export interface UpdateSettings {
@@ -106,36 +105,4 @@ export function registerUpdates(app: FastifyInstance, settings: UpdateSettings):
       .header('cache-control', 'no-cache')
       .send(createReadStream(file))
   })
-}
-
-function filesOf(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name)
-    return entry.isDirectory() ? filesOf(path) : entry.isFile() ? [path] : []
-  })
-}
-
-export interface Bundle {
-  file: string
-  name: string
-  version: number
-  sha256: string
-  size: number
-}
-
-/**
- * Packs a built web app into a web-resources bundle: a zip with index.html at its root, as the
- * phone's live-update plugin takes it, named by its version code.
- */
-export function packBundle(distDir: string, outDir: string, version: number): Bundle {
-  const dist = resolve(distDir)
-  if (!existsSync(join(dist, 'index.html'))) throw new Error(`${dist} 中没有 index.html：请先运行 npm run build`)
-  const entries: Record<string, Uint8Array> = {}
-  for (const file of filesOf(dist).sort()) entries[relative(dist, file).split(sep).join('/')] = readFileSync(file)
-  const zip = zipSync(entries, { level: 9, mtime: new Date('2020-01-01T00:00:00Z') })
-  mkdirSync(outDir, { recursive: true })
-  const name = `web-${version}.zip`
-  const file = join(outDir, name)
-  writeFileSync(file, zip)
-  return { file, name, version, sha256: createHash('sha256').update(zip).digest('hex'), size: zip.length }
 }
