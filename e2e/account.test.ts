@@ -205,11 +205,22 @@ test('a new user keeps an account: resume, signature, log-out, and cancellation'
     await cancel.locator('input[name="code"]').fill(code)
     await toast(page, '验证码错误').waitFor({ state: 'detached' })
     await shot(page, 'account-cancel')
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text())
+    })
     await cancel.locator('.submit').click()
     await toast(page, '注销成功').waitFor()
 
-    // the app ends: in a browser, the same ended page as after declining consent
+    // the app ends: in a browser, the same ended page as after declining consent; the toast
+    // "注销成功" goes once its 2000 ms are up, without an error
     await page.locator('.app-ended', { hasText: 'Quorilo 已退出' }).waitFor({ timeout: 4000 })
+    // The toast quits the app 1000 ms into its 2000: let its end come.
+    await page.waitForTimeout(2500)
+    await page.locator('.app-toast').waitFor({ state: 'detached' })
+    assert.deepEqual(await page.locator('body button:visible, body a:visible').allTextContents(), ['重新打开'])
+    assert.deepEqual(errors, [])
     await shot(page, 'account-ended')
     assert.deepEqual(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('quorilo:'))), [])
 

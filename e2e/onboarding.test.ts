@@ -65,7 +65,7 @@ test('"不同意" ends the app, stores nothing, and the reload shows the consent
   await screen(page, CONSENT).getByRole('button', { name: '不同意' }).click()
   await page.locator('.app-ended').waitFor()
   assert.equal(await page.locator('.app-ended p').textContent(), 'Quorilo 已退出')
-  assert.deepEqual(await page.locator('body button, body a').allTextContents(), ['重新打开'])
+  assert.deepEqual(await page.locator('body button:visible, body a:visible').allTextContents(), ['重新打开'])
   assert.equal(await page.evaluate(() => localStorage.getItem('quorilo:XieyiFlag')), null)
   await shot(page, 'onboarding-ended')
   await page.getByRole('button', { name: '重新打开' }).click()

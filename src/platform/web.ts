@@ -134,10 +134,16 @@ async function copyText(text: string): Promise<void> {
   area.remove()
 }
 
-/** A browser page cannot close itself: quitting leaves a plain page that offers only a reload. */
+/**
+ * A browser page cannot close itself: quitting leaves a plain page that offers only a reload.
+ * What the app had drawn stays in the page, hidden, rather than being torn out: a toast still
+ * showing (the one that announced the quit) takes itself out of the page when its time is up,
+ * which it could not do from an emptied page.
+ */
 function quit(): void {
+  if (document.body.classList.contains('app-quit')) return
   document.title = 'Quorilo'
-  document.body.innerHTML = ''
+  document.body.classList.add('app-quit')
   const page = document.createElement('div')
   page.className = 'app-ended'
   const text = document.createElement('p')
