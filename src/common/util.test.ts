@@ -40,6 +40,20 @@ describe('api', () => {
     else expect(stackRoutes()).toEqual(['pages/user/login?'])
   })
 
+  it.each<[string, unknown, string | undefined]>([
+    ['a text', '保存成功', '保存成功'],
+    ['a number', 42, '42'],
+    ['false', false, 'false'],
+    ['null', null, undefined],
+    ['an object', { text: '保存成功' }, undefined],
+    ['a list', ['保存成功'], undefined],
+  ])('reads a msg that is %s as %j', async (_name, msg, expected) => {
+    const { app, replies } = await call('information/index')
+    app.fake.answer('information/index', { status: 1, msg })
+    await app.settle()
+    expect(replies[0].msg).toBe(expected)
+  })
+
   it.each([
     ['plain text', 'Bad Gateway'],
     ['an empty body', ''],

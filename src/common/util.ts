@@ -203,7 +203,9 @@ export function parseEnvelope(body: string): ApiEnvelope {
   const reply: ApiEnvelope = {}
   if ('status' in r) reply.status = r.status as ApiEnvelope['status']
   if ('data' in r) reply.data = r.data
-  if ('msg' in r) reply.msg = typeof r.msg === 'string' ? r.msg : r.msg == null ? undefined : String(r.msg)
+  // A message is text; a number or true/false is written out, anything else (an object, a list)
+  // is no message, so that the screen says its own words rather than "[object Object]".
+  if ('msg' in r) reply.msg = typeof r.msg === 'string' ? r.msg : ['number', 'boolean'].includes(typeof r.msg) ? String(r.msg) : undefined
   return reply
 }
 
