@@ -7,13 +7,13 @@
 //   npm run bench -- --quick    3 rounds of launches, 1 of long lists, 3 s of load per route
 //
 // A measuring tool, not a test: nothing here passes or fails.
-import { spawn, spawnSync, execFileSync } from 'node:child_process'
+import { spawn, execFileSync } from 'node:child_process'
 import { copyFileSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
-import net from 'node:net'
+import { findChromium, freePort } from '../e2e/machine.mjs'
 import { chromium } from 'playwright-core'
 import autocannon from 'autocannon'
 import Database from 'better-sqlite3'
@@ -32,16 +32,6 @@ const log = (...a) => console.error('bench:', ...a)
 
 // ---------------------------------------------------------------- build and server
 
-function freePort() {
-  return new Promise((res, rej) => {
-    const s = net.createServer()
-    s.once('error', rej)
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address()
-      s.close(() => res(port))
-    })
-  })
-}
 
 const work = mkdtempSync(join(tmpdir(), 'quorilo-bench-'))
 const dist = join(work, 'dist')
@@ -174,18 +164,15 @@ const scrollerOf = {
   ref: `document.getElementById('page')`,
 }
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim()
-    if (found) return found
-  }
+function chromiumPath() {
+  const found = findChromium()
+  if (found) return found
   console.error('bench: no Chromium found (install the chromium package or set CHROMIUM_PATH)')
   process.exit(1)
 }
 
 const browser = await chromium.launch({
-  executablePath: findChromium(),
+  executablePath: chromiumPath(),
   headless: true,
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-extensions', '--js-flags=--expose-gc'],
 })

@@ -1,24 +1,16 @@
 // Runs the end-to-end tests: builds the app for a separate origin, starts the demo API server on a
 // fresh database, serves the app, then runs every e2e/*.test.ts against them in Chromium.
-import { spawn, spawnSync, execFileSync } from 'node:child_process'
+import { spawn, execFileSync } from 'node:child_process'
 import { createServer } from 'node:http'
 import { createReadStream, existsSync, mkdtempSync, readdirSync, statSync, openSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, extname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import net from 'node:net'
+import { findChromium, freePort } from './machine.mjs'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const inCi = process.env.CI === 'true' || process.env.CI === '1'
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim()
-    if (found) return found
-  }
-  return null
-}
 
 const chromium = findChromium()
 if (!chromium) {
@@ -30,16 +22,6 @@ if (!chromium) {
   process.exit(0)
 }
 
-function freePort() {
-  return new Promise((res, rej) => {
-    const s = net.createServer()
-    s.once('error', rej)
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address()
-      s.close(() => res(port))
-    })
-  })
-}
 
 /** A port from the environment (`E2E_API_PORT`, `E2E_APP_PORT`), else a free one. */
 async function portSetting(name) {
