@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { sizeBudget } from './scripts/size-budget.ts'
+import { preloadApp } from './scripts/preload-app.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 /** Where `npm run dev` finds the demo server (`DEV_API_ORIGIN`, default the one `npm run server` starts). */
@@ -17,6 +18,8 @@ export default defineConfig({
     // The home route's first load (JS and CSS, gzip) may not grow past this: the build fails when it
     // does, so every further screen comes in a chunk of its own, loaded when it is opened.
     sizeBudget({ js: 55, css: 10 }),
+    // The app's code is fetched at once, beside the page's small first script that starts it.
+    preloadApp('/src/boot.ts'),
     // The installable web app: its manifest, and a service worker that precaches the whole app so
     // that it opens without a network. The page registers it itself, once it is idle
     // (src/platform/service-worker.ts). A new build's worker takes over at once, so the next start

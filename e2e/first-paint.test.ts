@@ -1,10 +1,11 @@
-// Before any script has run, index.html itself paints the home feed's frame (its green title area
-// and the tab bar); the app then takes its place with the same frame in the same place, with no
-// frame painted in between that shows neither.
+// Before the app's code has run, index.html itself paints the home feed's frame (its green title
+// area and the tab bar), and its small first script draws the first job rows into it; the app then
+// takes its place with the same frame and rows in the same places, with no frame painted in
+// between that shows neither.
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, Page, Route } from 'playwright-core'
-import { appUrl, launch, phone, shot } from './lib'
+import { appUrl, launch, phone, screen, shot } from './lib'
 
 let browser: Browser
 before(async () => {
@@ -54,16 +55,16 @@ function boxes(page: Page, early: boolean): Promise<Record<string, Box>> {
   }, early)
 }
 
-test('index.html paints the home frame before the script; the app replaces it in place, without a blank frame', async () => {
+test('index.html paints the home frame before the app\'s code runs; the app replaces it in place, without a blank frame', async () => {
   const { page, context } = await phone(browser)
   await page.goto(appUrl)
   await page.evaluate(() => localStorage.setItem('quorilo:XieyiFlag', 'true'))
   await context.addInitScript(frameWatch)
 
-  // The app's script is held back, and so are the home feed's replies.
+  // The app's code is held back, and so are the home feed's replies.
   let releaseScript!: () => void
   const scriptHeld = new Promise<void>((r) => (releaseScript = r))
-  await page.route(/\/assets\/index-[^/]*\.js$/, async (route: Route) => {
+  await page.route(/\/assets\/boot-[^/]*\.js$/, async (route: Route) => {
     await scriptHeld
     await route.continue()
   })
@@ -104,5 +105,50 @@ test('index.html paints the home frame before the script; the app replaces it in
   assert.deepEqual(frames.filter((f) => f === 'none'), [], 'a frame painted with neither the early frame nor the app')
 
   for (const route of heldReplies) await route.continue().catch(() => {})
+  await context.close()
+})
+
+test('the first job rows are drawn into the frame before the app runs, where the app then shows them; a row tapped meanwhile opens its job', async () => {
+  const { page, context } = await phone(browser)
+  await page.goto(appUrl)
+  await page.evaluate(() => localStorage.setItem('quorilo:XieyiFlag', 'true'))
+
+  // The app's code is held back; the first script and the replies are not.
+  let releaseApp!: () => void
+  const appHeld = new Promise<void>((r) => (releaseApp = r))
+  await page.route(/\/assets\/boot-[^/]*\.js$/, async (route: Route) => {
+    await appHeld
+    await route.continue()
+  })
+  await page.goto(appUrl, { waitUntil: 'commit' })
+  const early = page.locator('.boot-frame .boot-rows .job-row')
+  await early.first().waitFor()
+  const earlyTitles = (await page.locator('.boot-frame .boot-rows .job-row .title').allTextContents()).map((t) => t.trim())
+  assert.ok(earlyTitles.length >= 3 && earlyTitles.length <= 5, earlyTitles.join(' | '))
+  const box = (selector: string) => page.locator(selector).first().evaluate((el) => JSON.parse(JSON.stringify(el.getBoundingClientRect())) as Box)
+  const earlyBoxes = { row: await box('.boot-frame .job-row'), tile: await box('.boot-frame .boot-tile'), heading: await box('.boot-frame .boot-heading') }
+  await shot(page, 'first-paint-rows')
+  await early.nth(1).click()
+
+  releaseApp()
+  const home = screen(page, 'pages/index/index')
+  await home.locator('.job-row').first().waitFor()
+  assert.equal(await page.locator('.boot-frame').count(), 0)
+  const appTitles = (await home.locator('.job-row .title').allTextContents()).map((t) => t.trim())
+  assert.deepEqual(appTitles.slice(0, earlyTitles.length), earlyTitles)
+  const appBoxes = {
+    row: await box('section.screen[data-route="pages/index/index"] .job-row'),
+    tile: await box('section.screen[data-route="pages/index/index"] .tile'),
+    heading: await box('section.screen[data-route="pages/index/index"] .heading'),
+  }
+  for (const [name, want] of Object.entries(earlyBoxes)) {
+    const got = appBoxes[name as keyof typeof appBoxes]
+    for (const side of ['x', 'y', 'width', 'height'] as const) assert.ok(Math.abs(got[side] - want[side]) <= 1, `${name}.${side}: the frame has ${want[side]}, the app ${got[side]}`)
+  }
+
+  // The tapped row's job opens over the feed.
+  const detail = screen(page, 'pages/job/detail')
+  await detail.waitFor()
+  await detail.getByText(earlyTitles[1]!).first().waitFor()
   await context.close()
 })

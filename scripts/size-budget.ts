@@ -1,7 +1,7 @@
 // A build step that fails the build when the first load of the page grows past its budget: the
 // JavaScript and CSS the browser must fetch before the first screen can draw, gzipped. That is the
-// entry chunk with every chunk it imports statically, and their CSS; a screen loaded on demand
-// (a dynamic import) is not part of it. Sizes in KB of 1,024 bytes, as the bench reports them.
+// entry chunk and every file index.html names (the app's code, preloaded), with every chunk they
+// import statically, and their CSS; a screen loaded on demand (a dynamic import) is not part of it. Sizes in KB of 1,024 bytes, as the bench reports them.
 import { gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
 
@@ -44,6 +44,15 @@ export function firstLoad(bundle: Record<string, ChunkLike | AssetLike>): { js: 
     }
   }
   for (const chunk of chunks.values()) if (chunk.isEntry) visit(chunk)
+  const html = bundle['index.html']
+  if (html?.type === 'asset') {
+    const page = typeof html.source === 'string' ? html.source : new TextDecoder().decode(html.source)
+    for (const [, file] of page.matchAll(/(?:href|src)="(?:\.\/|\/)?([^"]+\.(?:js|css))"/g)) {
+      const chunk = chunks.get(file!)
+      if (chunk) visit(chunk)
+      else if (bundle[file!]?.type === 'asset') css.add(file!)
+    }
+  }
   let jsSize = 0
   for (const name of seen) jsSize += KB((chunks.get(name) as ChunkLike).code)
   let cssSize = 0

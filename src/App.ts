@@ -1,9 +1,9 @@
 // The application object and its launch hook, run once when the app starts, before the entry
 // screen opens.
 import { platform } from './platform'
-import { baseUrl } from './platform/settings'
 import { login } from './session'
-import { get, REQUEST_TIMEOUT_MS } from './common/util'
+import { get } from './common/util'
+import { configRequest, send } from './common/api-request'
 import { asRecord, readConfig } from './common/endpoints'
 import { getNoticeCount } from './common/notice-badge'
 
@@ -18,9 +18,7 @@ export function handOverConfig(data: unknown): void {
 
 /** The configuration is read with a plain GET, outside the API client; only HTTP 200 counts. */
 function requestConfig(): void {
-  void platform()
-    .request({ method: 'GET', url: baseUrl + 'index/config', timeoutMs: REQUEST_TIMEOUT_MS })
-    .then((result) => {
+  void send(configRequest()).then((result) => {
       if (!result.ok || result.status !== 200) return
       let body: unknown
       try {

@@ -1,19 +1,15 @@
-// Boot: pick the platform adapter, run the launch hook, send the first screen's requests, mount
-// the shell, open the entry route; once the first screen is up, fetch the other tab screens.
-// Inside the Android or iOS app the native adapter is loaded (a chunk of its own, never fetched by
-// a browser) and has read the stored values before the first screen mounts.
-import { createApp } from 'vue'
+// The page's first script, kept small and loaded without waiting for the page to be read, so that
+// it runs at once. In a browser it installs the browser adapter, sends the launch requests and
+// draws the home feed's first replies into index.html's frame; only then does it start the app,
+// whose code (boot.ts and what it imports, listed in index.html) has been downloading meanwhile.
+// Inside the Android or iOS app the native adapter reads the stored values first, and the app
+// starts then.
 import 'vant/es/style/base.css'
 import './styles/app.css'
-import { installPlatform, type Platform } from './platform'
+import { installPlatform, type HttpResult } from './platform'
 import { createWebPlatform } from './platform/web'
-import { registerServiceWorker } from './platform/service-worker'
-import ShellView from './shell/ShellView.vue'
-import { loadDialog } from './shell/feedback'
-import { start, systemBack } from './shell/stack'
-import { App } from './App'
-import { sendFirstScreenRequests } from './first-requests'
-import { preloadTabScreens } from './routes'
+import { sendLaunchRequests, type HomeFeedOutcomes } from './launch-requests'
+import { drawEarlyHome } from './early-home'
 
 /**
  * Capacitor's native bridge puts `Capacitor` on the page before any script runs; asking it there
@@ -24,40 +20,57 @@ function isNativePlatform(): boolean {
   return capacitor?.isNativePlatform?.() === true
 }
 
-async function loadPlatform(): Promise<Platform> {
-  if (!isNativePlatform()) return createWebPlatform()
-  const { createNativePlatform } = await import('./platform/native')
-  return createNativePlatform()
-}
-
 /**
- * How long boot waits for the first screen's replies before it mounts the shell. index.html shows
- * the frame meanwhile; replies that are in by then are drawn with the screen itself, in one go,
- * instead of each in a task of its own after it.
+ * How long the app's start waits at most for the first page of jobs, to draw it into the frame
+ * first. A reply that takes longer is drawn by the app itself.
  */
-const FIRST_REPLIES_WAIT_MS = 60
+const EARLY_ROWS_WAIT_MS = 500
 
-// The tab screens other than the home feed, and the dialog, come in chunks of their own, asked for
-// once the first screen is up with its replies, the page has loaded and the browser is idle, so
-// that they are at hand when first needed and never compete with the first screen.
-const preload = () => {
-  preloadTabScreens()
-  void loadDialog().catch(() => {})
+// This script runs as soon as it has loaded, maybe before the page below it has been read.
+const documentParsed = new Promise<void>((r) => (document.readyState === 'loading' ? document.addEventListener('DOMContentLoaded', () => r(), { once: true }) : r()))
+
+/** Settles once what was drawn has been painted: at the start of the frame after the one that showed it. */
+const painted = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())))
+
+/** Has the browser fetch the app's code, which index.html lists in a template, now that the requests have left. */
+function fetchAppCode(): void {
+  const list = document.getElementById('app-code')
+  if (list instanceof HTMLTemplateElement) document.head.append(list.content)
 }
-const idle = (then: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(then, { timeout: 2000 }) : setTimeout(then, 200))
-const loaded = new Promise<void>((r) => (document.readyState === 'complete' ? r() : window.addEventListener('load', () => r(), { once: true })))
 
-void loadPlatform().then(async (adapter) => {
+/** Settles once the home feed's replies sent at launch are in (at once when none was sent). */
+const repliesOf = (home: HomeFeedOutcomes | null): Promise<unknown> => (home ? Promise.all([home.banner, home.tiles, home.feed]) : Promise.resolve())
+
+async function launchInBrowser(): Promise<void> {
+  const adapter = createWebPlatform()
   installPlatform(adapter)
-  App.onLaunch()
-  const firstReplies = sendFirstScreenRequests()
-  await Promise.race([firstReplies, new Promise((r) => setTimeout(r, FIRST_REPLIES_WAIT_MS))])
-  createApp(ShellView).mount('#app')
-  const opened = start()
-  adapter.onSystemBack(() => void systemBack())
-  // (a reply that never comes, a login asked for instead, holds the preloading back 5 s at most)
-  await Promise.all([opened, Promise.race([firstReplies, new Promise((r) => setTimeout(r, 5000))]), loaded])
-  idle(preload)
-})
-// Inside the phone app the files are on the phone already (and updated by the self-update).
-if (!isNativePlatform()) registerServiceWorker()
+  const home = sendLaunchRequests()
+  void documentParsed.then(fetchAppCode)
+  if (home) {
+    const arrived: { tiles?: HttpResult } = {}
+    void home.tiles.then((r) => (arrived.tiles = r))
+    let started = false
+    const drawn = home.feed
+      .then(async (feed) => {
+        const frame = document.querySelector<HTMLElement>('#app > .boot-frame')
+        // The app's code runs in one long task: it waits until the rows are on the screen.
+        if (!started && frame && drawEarlyHome(frame, { ...arrived, feed })) await painted()
+      })
+      // (whatever went wrong here, the app draws the feed itself)
+      .catch(() => {})
+    await Promise.race([drawn, new Promise((r) => setTimeout(r, EARLY_ROWS_WAIT_MS))])
+    started = true
+  }
+  await documentParsed
+  const { boot } = await import('./boot')
+  await boot(adapter, repliesOf(home), false)
+}
+
+async function launchInPhoneApp(): Promise<void> {
+  const { boot, loadNativePlatform } = await import('./boot')
+  const adapter = await loadNativePlatform()
+  installPlatform(adapter)
+  await boot(adapter, repliesOf(sendLaunchRequests()), true)
+}
+
+void (isNativePlatform() ? launchInPhoneApp() : launchInBrowser())

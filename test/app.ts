@@ -5,7 +5,7 @@ import { installPlatform } from '../src/platform'
 import ShellView from '../src/shell/ShellView.vue'
 import { push, settled, start, state, switchTab, systemBack, visibleEntry } from '../src/shell/stack'
 import { App } from '../src/App'
-import { sendFirstScreenRequests } from '../src/first-requests'
+import { sendLaunchRequests } from '../src/launch-requests'
 import { FakePlatform } from './fake-platform'
 
 export interface TestApp {
@@ -34,9 +34,10 @@ export async function mountApp(options: { fake?: FakePlatform; launch?: boolean;
   const wrapper = mount(ShellView, { attachTo: document.body })
   mounted.push(wrapper)
   fake.onSystemBack(() => void systemBack())
+  // As the page's first script does: the launch requests leave before the launch hook runs, and the
+  // home feed's only when the app starts at the entry route.
+  if (options.launch && options.start) sendLaunchRequests()
   if (options.launch) App.onLaunch()
-  // As boot does: the first screen's requests leave between the launch hook and the entry route.
-  if (options.launch && options.start) void sendFirstScreenRequests()
   if (options.start) void start()
   if (options.tab) void switchTab(options.tab)
   const settle = async () => {

@@ -58,6 +58,13 @@ describe('size budget', () => {
     expect(got.css).toBeCloseTo(KB(css), 6)
   })
 
+  it('counts what index.html names as well (the app code it preloads), with its imports and CSS', () => {
+    const page = '<script type="module" src="./index.js"></script><template><link rel="modulepreload" href="./later.js"><link rel="preload" as="style" href="./later.css"></template>'
+    const got = firstLoad({ ...bundle, 'index.html': asset('index.html', page) })
+    expect(got.files.sort()).toEqual(['index.css', 'index.js', 'later.css', 'later.js', 'shared.js', 'vendor.js'])
+    expect(got.js).toBeCloseTo(KB(entry) + KB(shared) + KB(vendor) + KB(lazy), 6)
+  })
+
   it.each([
     ['JS', (got: { js: number; css: number }) => ({ js: got.js - 0.01, css: got.css + 1 })],
     ['CSS', (got: { js: number; css: number }) => ({ js: got.js + 1, css: got.css - 0.01 })],

@@ -4,22 +4,16 @@ import { platform } from '../platform'
 import { baseUrl } from '../platform/settings'
 import { back, push, switchTab, toast, showLoading, hideLoading, useStillOpen } from '../shell'
 import { session } from '../session'
-import { TOKEN_REQUIRED_PATHS, asRecord, readConfig, statusOf, type ApiEnvelope, type LinkKind } from './endpoints'
+import { apiRequest, get, parseEnvelope, send, type ApiParams } from './api-request'
+import { TOKEN_REQUIRED_PATHS, readConfig, statusOf, type ApiEnvelope, type LinkKind } from './endpoints'
 
-export const REQUEST_TIMEOUT_MS = 60000
+export { REQUEST_TIMEOUT_MS, parseEnvelope, type ApiParams } from './api-request'
 export const FAILURE_MESSAGE = '接口调用失败'
 
 // ---------------------------------------------------------------------------------------------
 // Storage
 
-/** Synchronous read of a stored value; an absent key gives the empty text, a storage error false. */
-export function get(key: string): unknown {
-  try {
-    return platform().storage.getSync(key)
-  } catch {
-    return false
-  }
-}
+export { get } from './api-request'
 
 /** Empties the app's local storage (the login token included). */
 export function clear(): void {
@@ -88,7 +82,6 @@ export function userToken(callback: (token: string) => void): void {
 // ---------------------------------------------------------------------------------------------
 // API client
 
-export type ApiParams = Record<string, unknown>
 export type ApiCallback = (reply: ApiEnvelope) => void
 
 /**
@@ -101,7 +94,6 @@ export type ApiCallback = (reply: ApiEnvelope) => void
  * exactly in the cases where `callback` will not.
  */
 export function api(path: string, params: ApiParams, callback: ApiCallback, overlay = false, onLoginJump?: () => void): void {
-  if (!overlay && !onLoginJump && takeEarly(path, params, callback)) return
   const loginInstead = () => {
     jumpToLogin()
     if (onLoginJump) void Promise.resolve().then(onLoginJump)
@@ -115,14 +107,7 @@ export function api(path: string, params: ApiParams, callback: ApiCallback, over
     params.userToken = token
   }
   if (overlay) showLoading('加载中')
-  void platform()
-    .request({
-      method: 'POST',
-      url: baseUrl + path,
-      headers: { 'Access-Control-Allow-Origin': '*' },
-      body: params,
-      timeoutMs: REQUEST_TIMEOUT_MS,
-    })
+  void send(apiRequest(path, params))
     .then((result) => {
       if (overlay) hideLoading()
       if (!result.ok) {
@@ -146,67 +131,6 @@ const transportFailures = new WeakSet<ApiEnvelope>()
  */
 export function isTransportFailure(reply: ApiEnvelope): boolean {
   return transportFailures.has(reply)
-}
-
-// Requests sent at boot on behalf of the first screen, before it is mounted, so that they leave
-// while the screen is still being drawn. When the screen then asks for exactly the same (path and
-// fields, in the same order) it is handed that request's reply, when it comes, instead of sending
-// the request again. Each is taken once; whatever the screen asks differently is sent as usual.
-interface EarlyRequest {
-  reply?: ApiEnvelope
-  waiting?: ApiCallback
-}
-const early = new Map<string, EarlyRequest>()
-const earlyKey = (path: string, params: ApiParams) => path + ' ' + JSON.stringify(params)
-
-/** Sends a request now for a screen that will ask for it once it opens; settles when its reply is in. */
-export function sendEarly(path: string, params: ApiParams): Promise<void> {
-  const key = earlyKey(path, params)
-  const request: EarlyRequest = {}
-  const arrival = new Promise<void>((arrived) => {
-    api(path, { ...params }, (reply) => {
-      if (request.waiting) request.waiting(reply)
-      else request.reply = reply
-      arrived()
-    })
-  })
-  // Registered once sent: `api` itself would otherwise take it for the screen.
-  early.set(key, request)
-  return arrival
-}
-
-function takeEarly(path: string, params: ApiParams, callback: ApiCallback): boolean {
-  const key = earlyKey(path, params)
-  const request = early.get(key)
-  if (!request) return false
-  early.delete(key)
-  // Replies always arrive later than the call, an early one too.
-  if (request.reply) void Promise.resolve(request.reply).then(callback)
-  else request.waiting = callback
-  return true
-}
-
-/** Forgets the early requests not taken yet; used between tests. */
-export function resetEarly(): void {
-  early.clear()
-}
-
-/** A body that is not a JSON object reads as an envelope without status, data or msg. */
-export function parseEnvelope(body: string): ApiEnvelope {
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(body)
-  } catch {
-    return {}
-  }
-  const r = asRecord(parsed)
-  const reply: ApiEnvelope = {}
-  if ('status' in r) reply.status = r.status as ApiEnvelope['status']
-  if ('data' in r) reply.data = r.data
-  // A message is text; a number or true/false is written out, anything else (an object, a list)
-  // is no message, so that the screen says its own words rather than "[object Object]".
-  if ('msg' in r) reply.msg = typeof r.msg === 'string' ? r.msg : ['number', 'boolean'].includes(typeof r.msg) ? String(r.msg) : undefined
-  return reply
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -394,8 +318,4 @@ export function copyToClip(value: string): void {
   void platform().copyText(value)
 }
 
-/** The channel sent with lists, ads, sign-ups and login: the package's on Android, else empty. */
-export function channel(): string {
-  const p = platform()
-  return p.os === 'Android' ? p.channel : ''
-}
+export { channel } from './api-request'

@@ -1,7 +1,6 @@
 // The browser adapter: localStorage, fetch, the async clipboard, tel: links and the history API.
-import type { DownloadProgress, HttpRequest, HttpResult, OsName, Platform, Storage } from './types'
+import type { HttpRequest, HttpResult, OsName, Platform, Storage } from './types'
 import { channelSetting, versionCode } from './settings'
-import { sha256Hex } from './sha256'
 import { createConnectivity } from './connectivity'
 
 const PREFIX = 'quorilo:'
@@ -56,33 +55,6 @@ async function request(req: HttpRequest): Promise<HttpResult> {
   } finally {
     clearTimeout(timer)
   }
-}
-
-function download(url: string, onProgress: (p: DownloadProgress) => void, timeoutMs: number): void {
-  const abort = new AbortController()
-  const timer = setTimeout(() => abort.abort(), timeoutMs)
-  void (async () => {
-    try {
-      const res = await fetch(url, { signal: abort.signal })
-      onProgress({ state: 'connected' })
-      const total = Number(res.headers.get('content-length')) || 0
-      const reader = res.body?.getReader()
-      const parts: BlobPart[] = []
-      let received = 0
-      while (reader) {
-        const { done, value } = await reader.read()
-        if (done) break
-        parts.push(value)
-        received += value.length
-        onProgress({ state: 'progress', received, total })
-      }
-      onProgress({ state: 'done', status: res.status, file: URL.createObjectURL(new Blob(parts)) })
-    } catch (e) {
-      onProgress({ state: 'failed', error: e instanceof Error ? e.message : String(e) })
-    } finally {
-      clearTimeout(timer)
-    }
-  })()
 }
 
 /**
@@ -197,8 +169,13 @@ export function createWebPlatform(): Platform {
     request: connectivity.track(request),
     // The page is the newest web app the server has: nothing to install, nothing to restart into.
     installsUpdates: false,
-    download,
-    sha256: async (file) => sha256Hex(await (await fetch(file)).arrayBuffer()),
+    // Only the self-update downloads and checks files: their code is loaded when first used.
+    download: (url, onProgress, timeoutMs) =>
+      void import('./browser-files').then(
+        (files) => files.download(url, onProgress, timeoutMs),
+        (e) => onProgress({ state: 'failed', error: e instanceof Error ? e.message : String(e) }),
+      ),
+    sha256: async (file) => (await import('./browser-files')).sha256OfFile(file),
     install: async () => false,
     installBundle: async () => false,
     restart: () => location.reload(),

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mountApp, toastText } from '../../test/app'
 import { hideLoading, modal, showLoading, toast } from './feedback'
@@ -24,6 +24,27 @@ describe('shell feedback', () => {
     hideLoading()
     await nextTick()
     expect(toastText()).toBe('第二条')
+  })
+
+  it('toasts asked for before their code has loaded: the newest shows once it is in; a busy overlay hidden meanwhile never shows, one still wanted does with its last title', async () => {
+    vi.resetModules()
+    const fresh = await import('./feedback')
+    fresh.toast('第一条')
+    fresh.toast('第二条', { icon: 'none' })
+    fresh.showLoading('加载中')
+    fresh.hideLoading()
+    const progress = fresh.showProgress('正在下载')
+    progress.setTitle('已下载 50%')
+    expect(toastText()).toBeNull()
+    await fresh.loadToasts()
+    await nextTick()
+    expect([...document.querySelectorAll('.app-toast')].filter((t) => (t as HTMLElement).style.display !== 'none').map((t) => t.textContent)).toEqual(['第二条'])
+    expect(loadingText()).toBeNull()
+    expect(document.querySelector('.app-progress')?.textContent).toBe('已下载 50%')
+    progress.close()
+    fresh.resetFeedback()
+    // (this module's own live region goes with it)
+    document.querySelectorAll('.sr-only[role="status"]').forEach((region) => region.remove())
   })
 
   it('screen readers hear every toast and busy title from one live region, the same words twice included; the toast itself is hidden from them', async () => {

@@ -1,17 +1,20 @@
 // Shell feedback: toasts, the one loading overlay, modals and alerts, titles, tab badges and the
 // pull-down indicator.
-import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
-// A toast and a dialog are popups: the popup's rules (its white background) must come first, or
-// they paint over the toast's own dark background and leave its white text unreadable. The
-// dialog's own rules come with its code (./dialog.ts), later still.
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
 import { nextTick } from 'vue'
 import { currentEntry, state } from './stack'
+import type { ToastWrapperInstance } from './toasts'
 
-allowMultipleToast()
+type Toasts = typeof import('./toasts')
+let toasts: Toasts | null = null
+
+/** The toasts' code: fetched once the first screen is up (see boot.ts), or by the first toast. */
+export const loadToasts = (): Promise<Toasts> => import('./toasts').then((kit) => (toasts = kit))
+
+/** Runs `show` with the toasts' code: at once when it is loaded, else once it is. */
+function withToasts(show: (kit: Toasts) => void): void {
+  if (toasts) show(toasts)
+  else void loadToasts().then(show, () => {})
+}
 
 export type ToastIcon = 'success' | 'none'
 
@@ -29,32 +32,46 @@ let lastToast: ToastWrapperInstance | null = null
 
 /** A short message over the screen; a new toast replaces the one still showing. */
 export function toast(text: string, options: ToastOptions = {}): void {
-  lastToast?.close()
-  lastToast = showToast({
-    type: options.icon === 'none' ? 'text' : 'success',
-    message: text,
-    duration: options.duration ?? defaultToastDuration,
-    className: 'app-toast',
+  // The newest toast asked for is the one shown, also when they wait for their code.
+  const asked = ++toastsAsked
+  withToasts(({ showToast }) => {
+    if (asked !== toastsAsked) return
+    lastToast?.close()
+    lastToast = showToast({
+      type: options.icon === 'none' ? 'text' : 'success',
+      message: text,
+      duration: options.duration ?? defaultToastDuration,
+      className: 'app-toast',
+    })
+    announce(text)
+    const shown = options.onShown
+    if (shown) setTimeout(shown, 0)
   })
-  announce(text)
-  const shown = options.onShown
-  if (shown) setTimeout(shown, 0)
 }
+let toastsAsked = 0
 
 let loading: ToastWrapperInstance | null = null
+/** The busy overlay's title while it is up or on its way; null when it is hidden. */
+let loadingTitle: string | null = null
 
 /** The one busy overlay of the app; showing it again only changes its title. */
 export function showLoading(title: string): void {
-  if (loading) {
-    loading.message = title
+  const showing = loadingTitle !== null
+  loadingTitle = title
+  if (showing) {
+    if (loading) loading.message = title
     announce(title)
     return
   }
-  loading = showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'app-loading' })
   announce(title)
+  withToasts(({ showLoadingToast }) => {
+    if (loadingTitle === null || loading) return
+    loading = showLoadingToast({ message: loadingTitle, forbidClick: true, duration: 0, className: 'app-loading' })
+  })
 }
 
 export function hideLoading(): void {
+  loadingTitle = null
   loading?.close()
   loading = null
 }
@@ -66,13 +83,20 @@ export interface ProgressDialog {
 
 /** A progress dialog over the screen, apart from the loading overlay; its title can be changed. */
 export function showProgress(title: string): ProgressDialog {
-  let dialog: ToastWrapperInstance | null = showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'app-progress' })
+  let dialog: ToastWrapperInstance | null = null
+  let shownTitle = title
+  let closed = false
   announce(title)
+  withToasts(({ showLoadingToast }) => {
+    if (!closed) dialog = showLoadingToast({ message: shownTitle, forbidClick: true, duration: 0, className: 'app-progress' })
+  })
   return {
     setTitle(text) {
+      shownTitle = text
       if (dialog) dialog.message = text
     },
     close() {
+      closed = true
       dialog?.close()
       dialog = null
     },
@@ -125,7 +149,7 @@ function nameModal(name: string): void {
   dialog.setAttribute('aria-modal', 'true')
 }
 
-/** The dialog's code: fetched once the first screen is up (see main.ts), or by the first dialog. */
+/** The dialog's code: fetched once the first screen is up (see boot.ts), or by the first dialog. */
 export const loadDialog = () => import('./dialog')
 
 /** Dialogs wait for each other: a second one opens when the first has been answered. */
@@ -192,8 +216,9 @@ export function stopPullDown(): void {
 
 /** Closes every toast; used between tests. */
 export function resetFeedback(): void {
-  closeToast(true)
+  toasts?.closeToast(true)
   lastToast = null
   loading = null
+  loadingTitle = null
   modals = Promise.resolve()
 }

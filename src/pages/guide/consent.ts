@@ -1,5 +1,5 @@
 // The user's consent to the agreement and the privacy policy, stored under XieyiFlag.
-import { get } from '@/common/util'
+import { get } from '@/common/api-request'
 
 /** Consent is stored as the boolean true; 1 and "1" count the same, the text "true" does not. */
 export function consented(flag: unknown): boolean {

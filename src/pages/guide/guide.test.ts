@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest'
 import { mountApp, state } from '../../../test/app'
 import { FakePlatform } from '../../../test/fake-platform'
 import { installPlatform } from '../../platform'
-import { sendFirstScreenRequests } from '../../first-requests'
+import { sendLaunchRequests } from '../../launch-requests'
 
 async function startWith(flag?: unknown) {
   const fake = new FakePlatform()
@@ -117,12 +117,25 @@ describe('boot with the consent given', () => {
     expect(rows(app)).toEqual(['录入员'])
   })
 
-  test('they leave at boot, before any screen is drawn', () => {
+  test('they leave at launch, before any screen is drawn, after the launch hook\'s configuration and count', () => {
     const fake = new FakePlatform()
     fake.storage.setSync('XieyiFlag', true)
     installPlatform(fake)
-    void sendFirstScreenRequests()
+    sendLaunchRequests()
+    expect(fake.requests.map((r) => r.path)).toEqual(['index/config', 'notice/count', ...feedPaths])
+    expect(fake.sent('notice/count')[0]!.body).toEqual({})
     expect(feedRequests(fake)).toEqual(feedBodies)
+  })
+
+  test('the launch hook and the feed take the launch requests: none is sent twice', async () => {
+    const app = await boot(true)
+    // The feed's own counts (as it opens and as it shows, with the stored token) follow the launch hook's.
+    expect(app.fake.requests.map((r) => r.path)).toEqual(['index/config', 'notice/count', ...feedPaths, 'notice/count', 'notice/count'])
+    app.fake.answer('index/config', { status: 1, data: { weblink: 'https://web.test' } })
+    app.fake.answer('information/index', { status: 1, data: [job] })
+    await app.settle()
+    expect(app.fake.storage.getSync('config')).toEqual({ weblink: 'https://web.test' })
+    expect(rows(app)).toEqual(['录入员'])
   })
 
   test('a first page that failed to arrive shows the retry state, and its 重新加载 asks again', async () => {

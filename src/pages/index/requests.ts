@@ -1,8 +1,8 @@
 // What the home feed asks for when it opens: the banners, the ad tiles and the first page of the
-// recommended jobs. Boot sends the same requests early (before the shell is drawn) when the
-// consent gate will lead straight to the home feed, and the feed then takes their replies.
+// recommended jobs. The launch sends the same requests early (before the app's code has loaded)
+// when the consent gate will lead straight to the home feed, and the feed then takes their replies.
 import { ENDPOINTS } from '@/common/endpoints'
-import { sendEarly, type ApiParams } from '@/common/util'
+import { apiRequest, type ApiParams } from '@/common/api-request'
 
 export type AdPlace = 'indexBanner' | 'indexAds'
 
@@ -11,11 +11,9 @@ export const adFields = (code: AdPlace, channel: string): ApiParams => ({ code, 
 /** The recommended jobs' fields besides `page`. */
 export const feedFields = (channel: string): ApiParams => ({ flag: '4', channel })
 
-/** In the order the feed sends them when it opens; settles when every reply is in. */
-export function sendHomeFeedEarly(channel: string): Promise<unknown> {
-  return Promise.all([
-    sendEarly(ENDPOINTS.ads, adFields('indexBanner', channel)),
-    sendEarly(ENDPOINTS.ads, adFields('indexAds', channel)),
-    sendEarly(ENDPOINTS.recommended, { page: 1, ...feedFields(channel) }),
-  ])
-}
+/** The feed's requests when it opens, in the order it sends them. */
+export const homeFeedRequests = (channel: string) => ({
+  banner: apiRequest(ENDPOINTS.ads, adFields('indexBanner', channel)),
+  tiles: apiRequest(ENDPOINTS.ads, adFields('indexAds', channel)),
+  feed: apiRequest(ENDPOINTS.recommended, { page: 1, ...feedFields(channel) }),
+})

@@ -1,0 +1,59 @@
+// The app itself, started by the page's first script (main.ts) with the platform adapter it
+// installed: the launch hook, the shell, the entry route; once the first screen is up, the other
+// tab screens are fetched. Inside the Android or iOS app the native adapter is loaded here (a
+// chunk of its own, never fetched by a browser) and has read the stored values before the first
+// screen mounts.
+import { createApp } from 'vue'
+import type { Platform } from './platform'
+import { registerServiceWorker } from './platform/service-worker'
+import ShellView from './shell/ShellView.vue'
+import { loadDialog, loadToasts } from './shell/feedback'
+import { push, start, systemBack } from './shell/stack'
+import { App } from './App'
+import { takeEarlyTap } from './early-home'
+import { preloadTabScreens } from './routes'
+
+export async function loadNativePlatform(): Promise<Platform> {
+  const { createNativePlatform } = await import('./platform/native')
+  return createNativePlatform()
+}
+
+/**
+ * How long the app waits for the first screen's replies before it mounts the shell. index.html
+ * shows the frame meanwhile; replies that are in by then are drawn with the screen itself, in one
+ * go, instead of each in a task of its own after it.
+ */
+const FIRST_REPLIES_WAIT_MS = 60
+
+// The tab screens other than the home feed, the toasts and the dialog come in chunks of their own,
+// asked for once the first screen is up with its replies, the page has loaded and the browser is
+// idle, so that they are at hand when first needed and never compete with the first screen.
+const preload = () => {
+  void loadToasts().catch(() => {})
+  preloadTabScreens()
+  void loadDialog().catch(() => {})
+}
+const idle = (then: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(then, { timeout: 2000 }) : setTimeout(then, 200))
+const loaded = new Promise<void>((r) => (document.readyState === 'complete' ? r() : window.addEventListener('load', () => r(), { once: true })))
+
+/**
+ * Starts the app on the installed `adapter`, after the launch requests have left. `firstReplies`
+ * settles once the first screen's replies are in; `native` says whether this is the phone app.
+ */
+export async function boot(adapter: Platform, firstReplies: Promise<unknown>, native: boolean): Promise<void> {
+  App.onLaunch()
+  await Promise.race([firstReplies, new Promise((r) => setTimeout(r, FIRST_REPLIES_WAIT_MS))])
+  createApp(ShellView).mount('#app')
+  const opened = start()
+  adapter.onSystemBack(() => void systemBack())
+  // A job row tapped in the frame before the app was up opens now, over the home feed.
+  void opened.then(() => {
+    const job = takeEarlyTap()
+    if (job !== null) void push('/pages/job/detail?id=' + job)
+  })
+  // Inside the phone app the files are on the phone already (and updated by the self-update).
+  if (!native) registerServiceWorker()
+  // (a reply that never comes, a login asked for instead, holds the preloading back 5 s at most)
+  await Promise.all([opened, Promise.race([firstReplies, new Promise((r) => setTimeout(r, 5000))]), loaded])
+  idle(preload)
+}
