@@ -46,15 +46,15 @@ const buildSeconds = (Date.now() - buildStart) / 1000
 copyFileSync(join(root, 'bench/reference.html'), join(dist, 'bench-reference.html'))
 copyFileSync(join(root, 'bench/reference.js'), join(dist, 'bench-reference.js'))
 
-/** The server as `npm start` runs it: compiled to plain JavaScript in server/dist/ (compiled afresh here). */
+/** The server as `npm start` runs it: compiled and packed into server/dist/server.mjs (afresh here). */
 function serverCommand() {
-  const build = join(root, 'server/tsconfig.build.json')
+  const build = join(root, 'server/build.mjs')
   if (!existsSync(build)) return { how: 'tsx loader', args: [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/src/main.ts')] }
-  log('compiling the server into server/dist')
+  log('building the server into server/dist')
   rmSync(join(root, 'server/dist'), { recursive: true, force: true })
-  execFileSync(process.execPath, [join(root, 'node_modules/typescript/bin/tsc'), '-p', build], { cwd: root, stdio: 'inherit' })
+  execFileSync(process.execPath, [build], { cwd: root, stdio: 'inherit' })
   // The same V8 settings as the start script in package.json (a smaller young generation).
-  return { how: 'compiled JS', args: ['--max-semi-space-size=4', '--v8-pool-size=1', join(root, 'server/dist/main.js')] }
+  return { how: 'compiled JS', args: ['--max-semi-space-size=4', '--v8-pool-size=1', join(root, 'server/dist/server.mjs')] }
 }
 
 const port = await freePort()

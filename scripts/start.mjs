@@ -1,8 +1,7 @@
 // npm start: builds what is missing or older than its sources (the app into dist/, the server into
-// server/dist/ as plain JavaScript), then runs the compiled server in this same process.
+// server/dist/ as plain JavaScript, packed into one file), then runs that server in this same process.
 import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, rmSync, statSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 
@@ -37,20 +36,23 @@ if (built === 0 || built < sources) {
   }
 }
 
-// The server: compiled once by tsc, rebuilt when a source or the build settings changed.
+// The server: compiled by tsc and packed into one file by server/build.mjs, rebuilt when a source
+// or the build settings changed, or when packages were installed (the file holds their code).
 const serverDist = join(root, 'server/dist')
-const serverMain = join(serverDist, 'main.js')
+const serverMain = join(serverDist, 'server.mjs')
 const serverBuilt = existsSync(serverMain) ? newest(serverDist) : 0
 const serverSources = Math.max(
   newest(join(root, 'server/src')),
   newest(join(root, 'server/tsconfig.json')),
   newest(join(root, 'server/tsconfig.build.json')),
+  newest(join(root, 'server/build.mjs')),
+  newest(join(root, 'package-lock.json')),
+  newest(join(root, 'node_modules/.package-lock.json')),
 )
 if (serverBuilt === 0 || serverBuilt < serverSources) {
-  console.log(serverBuilt === 0 ? '正在编译服务器（tsc -p server/tsconfig.build.json）…' : '服务器源码有更新，正在重新编译…')
+  console.log(serverBuilt === 0 ? '正在编译服务器（node server/build.mjs）…' : '服务器源码有更新，正在重新编译…')
   rmSync(serverDist, { recursive: true, force: true })
-  const tsc = createRequire(import.meta.url).resolve('typescript/bin/tsc')
-  const build = spawnSync(process.execPath, [tsc, '-p', join(root, 'server/tsconfig.build.json')], { cwd: root, stdio: 'inherit' })
+  const build = spawnSync(process.execPath, [join(root, 'server/build.mjs')], { cwd: root, stdio: 'inherit' })
   if (build.status !== 0) {
     rmSync(serverDist, { recursive: true, force: true })
     console.error('服务器编译失败，服务器未启动。')

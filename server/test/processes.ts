@@ -2,7 +2,6 @@
 // port with settings of the test's choosing, its output kept for assertions.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -21,8 +20,9 @@ export function freePort(): Promise<number> {
 }
 
 /**
- * Compiles the server with its production build settings into a folder of its own (so test files
- * running side by side never share one), and returns that folder and its entry point.
+ * Builds the server as `npm start` runs it (server/build.mjs: compiled, then packed into one file)
+ * into a folder of its own (so test files running side by side never share one), and returns that
+ * folder and its entry point.
  */
 export function compileServer(): { dir: string; main: string; remove(): void } {
   const dir = mkdtempSync(join(tmpdir(), 'quorilo-compiled-'))
@@ -31,9 +31,8 @@ export function compileServer(): { dir: string; main: string; remove(): void } {
   // The compiled modules are ES modules and find their packages in the project's node_modules.
   writeFileSync(join(dir, 'package.json'), '{ "type": "module" }\n')
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir')
-  const tsc = createRequire(import.meta.url).resolve('typescript/bin/tsc')
-  execFileSync(process.execPath, [tsc, '-p', join(root, 'server/tsconfig.build.json'), '--outDir', out], { cwd: root, stdio: 'pipe' })
-  return { dir, main: join(out, 'main.js'), remove: () => rmSync(dir, { recursive: true, force: true }) }
+  execFileSync(process.execPath, [join(root, 'server/build.mjs'), out], { cwd: root, stdio: 'pipe' })
+  return { dir, main: join(out, 'server.mjs'), remove: () => rmSync(dir, { recursive: true, force: true }) }
 }
 
 export interface ServerProcess {

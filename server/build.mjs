@@ -1,0 +1,50 @@
+// Builds the demo server for plain node: `node server/build.mjs [folder]` (default server/dist).
+//
+// 1. tsc compiles server/src into the folder with the production settings (server/tsconfig.build.json):
+//    the operator tool (admin.js) and every module, as plain JavaScript.
+// 2. esbuild then packs the server's entry and all it imports, the native SQLite binding and the
+//    PostgreSQL client excepted, into one minified file: server.mjs, what `npm start` and production
+//    run. Node keeps the source text of every module it loaded in memory for as long as the process
+//    lives; one minified file in place of some six hundred modules, and only the parts of the
+//    packages that are used, leave the resting server about 5 MB smaller and let it start faster.
+//    The source map beside it (server.mjs.map) leads back to the TypeScript sources:
+//    `node --enable-source-maps server/dist/server.mjs` prints stack traces in them.
+import { execFileSync } from 'node:child_process'
+import { createRequire } from 'node:module'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { buildSync } from 'esbuild'
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+const out = resolve(process.argv[2] ?? join(root, 'server/dist'))
+
+const tsc = createRequire(import.meta.url).resolve('typescript/bin/tsc')
+try {
+  execFileSync(process.execPath, [tsc, '-p', join(root, 'server/tsconfig.build.json'), '--outDir', out], { cwd: root, stdio: 'inherit' })
+} catch (err) {
+  // tsc has printed what went wrong.
+  process.exit(err.status ?? 1)
+}
+
+try {
+  buildSync({
+    entryPoints: [join(out, 'main.js')],
+    outfile: join(out, 'server.mjs'),
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    minify: true,
+    sourcemap: 'linked',
+    // A native module, and a client loaded only when a PostgreSQL address is given.
+    external: ['better-sqlite3', 'pg'],
+    // The CommonJS packages inside (Fastify and its plugins) ask for node's modules with require().
+    banner: { js: "import { createRequire as createRequireOfBundle } from 'node:module'; const require = createRequireOfBundle(import.meta.url);" },
+    logLevel: 'warning',
+    // Packages are found in the project's node_modules wherever the folder is.
+    nodePaths: [join(root, 'node_modules')],
+  })
+} catch {
+  // esbuild has printed what went wrong.
+  process.exit(1)
+}
