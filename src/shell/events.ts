@@ -44,10 +44,12 @@ export function useShortPageCheck(): (then: () => void) => void {
 /**
  * The same watch for a scrolling area of a screen's own (a tab of a pager): calls `then` once if
  * `el` turns out too short to scroll. The area's first child is the content whose size is watched.
+ * An area has one watch at a time: a newer one (after the next page) takes the place of the last.
  */
 export function whenTooShort(el: HTMLElement | null, then: () => void): void {
   const content = el?.firstElementChild
   if (!el || !content || typeof ResizeObserver === 'undefined') return
+  watching.get(el)?.()
   const watch = new ResizeObserver(() => {
     if (el.clientHeight > 0 && el.scrollHeight <= el.clientHeight + 1) {
       stop()
@@ -58,9 +60,12 @@ export function whenTooShort(el: HTMLElement | null, then: () => void): void {
   const stop = () => {
     watch.disconnect()
     clearTimeout(timer)
+    if (watching.get(el) === stop) watching.delete(el)
   }
+  watching.set(el, stop)
   watch.observe(content)
 }
+const watching = new WeakMap<HTMLElement, () => void>()
 const SHORT_PAGE_WATCH_MS = 3000
 
 /** True while this screen is the visible one (a covered screen pauses its carousels). */
