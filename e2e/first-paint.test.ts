@@ -124,7 +124,7 @@ test('the first job rows are drawn into the frame before the app runs, where the
   const early = page.locator('.boot-frame .boot-rows .job-row')
   await early.first().waitFor()
   const earlyTitles = (await page.locator('.boot-frame .boot-rows .job-row .title').allTextContents()).map((t) => t.trim())
-  assert.ok(earlyTitles.length >= 3 && earlyTitles.length <= 5, earlyTitles.join(' | '))
+  assert.ok(earlyTitles.length >= 3 && earlyTitles.length <= 4, earlyTitles.join(' | '))
   const box = (selector: string) => page.locator(selector).first().evaluate((el) => JSON.parse(JSON.stringify(el.getBoundingClientRect())) as Box)
   const earlyBoxes = { row: await box('.boot-frame .job-row'), tile: await box('.boot-frame .boot-tile'), heading: await box('.boot-frame .boot-heading') }
   await shot(page, 'first-paint-rows')

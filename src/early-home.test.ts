@@ -25,7 +25,7 @@ describe('early home feed', () => {
     const jobs = [job(1, '录入员'), job('1', '重复'), job('', '无编号'), job('', '无编号二'), ...[2, 3, 4, 5].map((n) => job(n, '岗位' + n))]
     const tiles = reply({ status: 1, data: [{ picurl: 'a.svg' }, { picurl: 'b.svg' }, { picurl: 'c.svg' }] })
     expect(drawEarlyHome(el, { tiles, feed: reply({ status: 1, data: jobs }) })).toBe(true)
-    expect(titles(el)).toEqual(['录入员', '无编号', '无编号二', '岗位2', '岗位3'])
+    expect(titles(el)).toEqual(['录入员', '无编号', '无编号二', '岗位2'])
     expect(el.querySelector('.job-row .pay')?.textContent).toBe('20元/单')
     expect(el.querySelector('.job-row .badge.flag_j')).not.toBeNull()
     // Inside a frame hidden from assistive technology nothing takes the focus.

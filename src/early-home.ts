@@ -17,8 +17,8 @@ function rowsOf<T>(outcome: HttpResult | undefined, read: (row: unknown) => T): 
   return statusOf(reply) === 1 ? list(reply.data, read) : []
 }
 
-/** The rows a phone's screen shows under the frame's header and tiles, and one more: the app draws the rest. */
-const EARLY_ROWS = 5
+/** The rows a phone's screen shows under the frame's header and tiles: the app draws the rest. */
+const EARLY_ROWS = 4
 
 let tappedJob: Id | null = null
 
