@@ -53,8 +53,9 @@ function serverCommand() {
   log('building the server into server/dist')
   rmSync(join(root, 'server/dist'), { recursive: true, force: true })
   execFileSync(process.execPath, [build], { cwd: root, stdio: 'inherit' })
-  // The same V8 settings as the start script in package.json (a smaller young generation).
-  return { how: 'compiled JS', args: ['--max-semi-space-size=4', '--v8-pool-size=1', join(root, 'server/dist/server.mjs')] }
+  // The same node settings as the start script in package.json.
+  const settings = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).scripts.start.split(/\s+/).filter((word) => word.startsWith('--'))
+  return { how: 'compiled JS', args: [...settings, join(root, 'server/dist/server.mjs')] }
 }
 
 const port = await freePort()
