@@ -10,10 +10,11 @@
 //    The source map beside it (server.mjs.map) leads back to the TypeScript sources:
 //    `node --enable-source-maps server/dist/server.mjs` prints stack traces in them.
 import { execFileSync } from 'node:child_process'
+import { readFile } from 'node:fs/promises'
 import { createRequire } from 'node:module'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { buildSync } from 'esbuild'
+import { build } from 'esbuild'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const out = resolve(process.argv[2] ?? join(root, 'server/dist'))
@@ -26,8 +27,31 @@ try {
   process.exit(err.status ?? 1)
 }
 
+/**
+ * The compression plugin asks of every reply whether it is a web stream or a fetch Response with
+ * `instanceof ReadableStream` and `instanceof Response`. Merely naming those globals makes node load
+ * its web streams and its whole fetch implementation, about 2.5 MB held for as long as the server
+ * runs, although the server never makes either. Here the plugin asks by the object's tag instead,
+ * as Fastify itself does for a Response: the same answer for every reply, without the load.
+ */
+const askByTag = {
+  name: 'ask-by-tag',
+  setup(bundler) {
+    bundler.onLoad({ filter: /[\\/]@fastify[\\/]compress[\\/]lib[\\/]utils\.js$/ }, async ({ path }) => {
+      let contents = await readFile(path, 'utf8')
+      const warnings = []
+      for (const name of ['ReadableStream', 'Response']) {
+        const question = `obj instanceof ${name}`
+        if (contents.includes(question)) contents = contents.replace(question, `Object.prototype.toString.call(obj) === '[object ${name}]'`)
+        else warnings.push({ text: `"${question}" is no longer in ${path}: node loads ${name} for the first reply` })
+      }
+      return { contents, loader: 'js', warnings }
+    })
+  },
+}
+
 try {
-  buildSync({
+  await build({
     entryPoints: [join(out, 'main.js')],
     outfile: join(out, 'server.mjs'),
     bundle: true,
@@ -43,6 +67,7 @@ try {
     logLevel: 'warning',
     // Packages are found in the project's node_modules wherever the folder is.
     nodePaths: [join(root, 'node_modules')],
+    plugins: [askByTag],
   })
 } catch {
   // esbuild has printed what went wrong.
