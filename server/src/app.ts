@@ -1,4 +1,5 @@
 // The demo API server: Fastify app factory.
+import ajvCompiler from '@fastify/ajv-compiler'
 import compress from '@fastify/compress'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
@@ -103,6 +104,33 @@ function setCaching(res: { setHeader(name: string, value: string): unknown }, pa
   }
 }
 
+type RouteValidator = ((data: unknown, context?: object) => unknown) & { errors?: unknown; schemaEnv?: unknown }
+
+/**
+ * Fastify's own request validators (Ajv, with the server's Ajv settings), each compiled when its
+ * route is first asked for instead of at start: the code Ajv writes for a route stays in memory for
+ * as long as the server runs, and a demo server hears only a few of its routes. Fastify looks for
+ * `schemaEnv` before it validates and reads `errors` after; both come from the compiled validator.
+ */
+function validatorsOnFirstUse(): NonNullable<FastifyServerOptions['schemaController']> {
+  const compilers = ajvCompiler()
+  return {
+    compilersFactory: {
+      buildValidator: (externalSchemas, serverOptions) => {
+        const compile = compilers(externalSchemas, serverOptions)
+        return (route) => {
+          let compiled: RouteValidator | undefined
+          const validator = () => (compiled ??= compile(route) as RouteValidator)
+          const validate: RouteValidator = (data, context) => validator()(data, context)
+          Object.defineProperty(validate, 'schemaEnv', { get: () => validator().schemaEnv })
+          Object.defineProperty(validate, 'errors', { get: () => validator().errors })
+          return validate as ReturnType<typeof compile>
+        }
+      },
+    },
+  }
+}
+
 export function buildServer(options: ServerOptions): FastifyInstance {
   const bodyLimit = options.bodyLimit ?? 16 * 1024
   const app = Fastify({
@@ -112,6 +140,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     trustProxy: false,
     // Ids, pages and flags are declared as number-or-text.
     ajv: { customOptions: { allowUnionTypes: true } },
+    schemaController: validatorsOnFirstUse(),
   })
   const db = options.database ?? openDatabase({ url: options.databaseUrl, file: options.dbFile })
   // The schema is brought up to date, and a fresh database seeded, before the server answers.
