@@ -23,6 +23,7 @@ const quick = process.argv.includes('--quick')
 const ROUNDS = quick ? 3 : 7
 const LIST_ROUNDS = quick ? 1 : 7
 const LOAD_SECONDS = quick ? 3 : 10
+const REST_SECONDS = quick ? 5 : 20
 const CPU_SLOWDOWN = 4
 // Slow 4G as the browser's developer tools define it: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
@@ -111,9 +112,13 @@ const firstStartMs = await startServer(join(work, 'first.db'))
 stopServer()
 await new Promise((r) => server.once('exit', r))
 const startMs = await startServer(join(work, 'seeded.db'))
+// Resident memory just after the start, and at rest: once the server has been left alone long
+// enough for its start-up garbage to be collected (20 s; 5 s in the quick mode).
 await new Promise((r) => setTimeout(r, 1500))
+const startedMB = residentMB(server.pid)
+await new Promise((r) => setTimeout(r, REST_SECONDS * 1000 - 1500))
 const restMB = residentMB(server.pid)
-log(`server up (${serverRun.how}), ${restMB.toFixed(0)} MB at rest; under load`)
+log(`server up (${serverRun.how}), ${startedMB.toFixed(0)} MB just after the start, ${restMB.toFixed(0)} MB at rest; under load`)
 
 async function load(path, body) {
   const result = await autocannon({
@@ -347,7 +352,7 @@ const table = [
   ['total blocking time until the first row', ms(m('tbt', 'app')), ms(m('tbt', 'ref')), '', '≤ 50 ms'],
   ['server: POST Information/index, 100 conn.', `${(listLoad.rps / 1000).toFixed(1)}k req/s, p99 ${listLoad.p99} ms`, '', '', '≥ 20k req/s, p99 ≤ 10 ms'],
   ['server: POST information/detail, 100 conn.', `${(detailLoad.rps / 1000).toFixed(1)}k req/s, p99 ${detailLoad.p99} ms`, '', '', ''],
-  ['server memory at rest (after load)', `${restMB.toFixed(0)} MB (${afterLoadMB.toFixed(0)} MB)`, '', '', '≤ 60 MB'],
+  [`server memory at rest, ${REST_SECONDS} s idle (1.5 s after start; after load)`, `${restMB.toFixed(0)} MB (${startedMB.toFixed(0)} MB; ${afterLoadMB.toFixed(0)} MB)`, '', '', '≤ 60 MB'],
   ['server start → first reply', `${ms(startMs)} (${serverRun.how})`, '', '', ''],
   ['server reply compression', encoding, '', '', ''],
 ]
