@@ -4,6 +4,7 @@ import { platform } from './platform'
 import { login } from './session'
 import { get } from './common/util'
 import { configRequest, send } from './common/api-request'
+import { launchCountFields } from './launch-requests'
 import { asRecord, readConfig } from './common/endpoints'
 import { getNoticeCount } from './common/notice-badge'
 
@@ -37,8 +38,7 @@ export const App = {
     if (typeof token === 'string' && token !== '') login(token)
     requestConfig()
     platform().lockPortrait()
-    // Sent with no fields at all: the launch has no token to offer for the count.
-    getNoticeCount({})
+    getNoticeCount(launchCountFields())
   },
   onShow(): void {},
   onHide(): void {},

@@ -8,6 +8,9 @@ import { apiRequest, channel, configRequest, sendEarly } from './common/api-requ
 import { hasConsented } from './pages/guide/consent'
 import { homeFeedRequests } from './pages/index/requests'
 
+/** The launch hook's unread count goes with no fields at all: it has no token to offer yet. */
+export const launchCountFields = (): Record<string, unknown> => ({})
+
 export interface HomeFeedOutcomes {
   banner: Promise<HttpResult>
   tiles: Promise<HttpResult>
@@ -17,8 +20,7 @@ export interface HomeFeedOutcomes {
 /** Sends the launch requests in the app's order; gives the home feed's outcomes, or null when it will not open. */
 export function sendLaunchRequests(): HomeFeedOutcomes | null {
   sendEarly(configRequest())
-  // The launch hook's count goes with no fields at all.
-  sendEarly(apiRequest(ENDPOINTS.noticeCount, {}))
+  sendEarly(apiRequest(ENDPOINTS.noticeCount, launchCountFields()))
   if (!hasConsented()) return null
   const home = homeFeedRequests(channel())
   return { banner: sendEarly(home.banner), tiles: sendEarly(home.tiles), feed: sendEarly(home.feed) }

@@ -1,9 +1,9 @@
 // The API's requests as they go over the wire (with the stored values and the channel they
-// carry), and the requests sent early: at launch, before the
-// app's code is even loaded, the requests its first screen will make leave at once; when the app
-// then makes exactly the same request (method, address, headers and body), it is handed that
-// request's outcome instead of sending it again. Kept free of the shell and the screens, so that
-// the page's first script can use it alone.
+// carry), and the requests sent early: at launch, before the app's code is even loaded, the
+// requests its first screen will make leave at once; when the app then makes exactly the same
+// request (method, address, headers and body), it is handed that request's outcome instead of
+// sending it again. Kept free of the shell and the screens, so that the page's first script can
+// use it alone.
 import { platform, type HttpRequest, type HttpResult } from '../platform'
 import { baseUrl } from '../platform/settings'
 import { asRecord, type ApiEnvelope } from './endpoints'
