@@ -2,8 +2,9 @@
 // still loading: the ad tiles' places and the first page of jobs, where the feed shows them and
 // with its own row markup, so that the user reads the first jobs as soon as they have arrived.
 // (The banner and the tiles get their pictures from the app: each picture costs the page a
-// document of its own, which would hold the rows back from the screen.) The app replaces the whole frame when it mounts. A tap on one of
-// these rows is kept, and the app opens that job once it is up.
+// document of its own, which would hold the rows back from the screen.) The app replaces the
+// whole frame when it mounts. A tap on one of these rows is kept, and the app opens that job once
+// it is up.
 import type { HttpResult } from './platform'
 import { parseEnvelope } from './common/api-request'
 import { list, readAdItem, readJobSummary, statusOf, type Id, type JobSummary } from './common/endpoints'
