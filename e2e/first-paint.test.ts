@@ -131,8 +131,10 @@ test('the first job rows are drawn into the frame before the app runs, where the
   await early.nth(1).click()
 
   releaseApp()
-  const home = screen(page, 'pages/index/index')
-  await home.locator('.job-row').first().waitFor()
+  // The feed's screen, also once the tapped job has opened over it (which may come first on a slow
+  // machine: the feed is then hidden from assistive technology, and stays drawn below).
+  const home = page.locator('section.screen[data-route="pages/index/index"]')
+  await home.locator('.row-list:not(.list-skeleton) .job-row .title').first().waitFor({ state: 'attached' })
   assert.equal(await page.locator('.boot-frame').count(), 0)
   const appTitles = (await home.locator('.job-row .title').allTextContents()).map((t) => t.trim())
   assert.deepEqual(appTitles.slice(0, earlyTitles.length), earlyTitles)
