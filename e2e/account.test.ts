@@ -173,7 +173,8 @@ test('a new user keeps an account: resume, signature, log-out, and cancellation'
     await settings.locator('.logout').click()
     await screen(page, 'pages/user/login').locator('.heading').waitFor()
     assert.equal(await openScreens(page, 'pages/user/set').count(), 0)
-    assert.equal(await token(page), '')
+    // The stored token is removed a moment after the log-out (the storage write is asynchronous).
+    await page.waitForFunction(() => JSON.parse(localStorage.getItem('quorilo:userToken') ?? '""') === '', null, { timeout: 2000 })
     await page.goBack()
     await profile.locator('.login', { hasText: '立即登录' }).waitFor()
 
