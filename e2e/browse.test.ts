@@ -59,6 +59,11 @@ test('the home feed shows banners, tiles and recommended jobs, and loads the nex
   assert.equal(await home.locator('.job-row').count(), 10)
   assert.match((await home.locator('.job-row .pay').first().textContent()) ?? '', /^\S+元\/\S+$/)
   assert.equal(await home.locator('.search-input').getAttribute('placeholder'), '请输入搜索内容')
+  // Each badge shows its flag's picture: urgent icon3, recommended icon2, popular icon1.
+  const badges = await home.locator('.job-row .badge').evaluateAll((els) => els.map((el) => [el.classList[1], getComputedStyle(el).backgroundImage.match(/icon\d/)?.[0]]))
+  assert.ok(badges.length > 0, 'the first page shows badges')
+  const pictureOf: Record<string, string> = { flag_j: 'icon3', flag_t: 'icon2', flag_h: 'icon1' }
+  for (const [flag, picture] of badges) assert.equal(picture, pictureOf[flag!], `the ${flag} badge's picture`)
   await picturesLoaded(page, 'pages/index/index')
   await shot(page, 'browse-home')
 

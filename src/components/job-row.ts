@@ -3,9 +3,6 @@
 // where a screen puts the row into markup of its own.
 import type { JobSummary } from '@/common/endpoints'
 import fallback from '@/static/default.png'
-import popular from '@/static/icon1.png'
-import recommended from '@/static/icon2.png'
-import urgent from '@/static/icon3.png'
 import { element, pay, picture } from './draw'
 import './job-row.css'
 
@@ -20,11 +17,9 @@ export interface JobRowLook {
 }
 
 // Badges in this order after the title: urgent (flag_j), recommended (flag_t), popular (flag_h).
-const badgePictures = [
-  { flag: 'flag_j', src: urgent },
-  { flag: 'flag_t', src: recommended },
-  { flag: 'flag_h', src: popular },
-] as const
+// Each is an empty element whose picture job-row.css gives by its flag's class: the three pictures
+// are loaded once for the page, not asked for by every row.
+const badgeFlags = ['flag_j', 'flag_t', 'flag_h'] as const
 
 export function drawJobRow(job: JobRowData, { badges = true, tappable = true }: JobRowLook = {}): HTMLElement {
   const row = element('div', tappable ? 'job-row tappable' : 'job-row')
@@ -35,13 +30,7 @@ export function drawJobRow(job: JobRowData, { badges = true, tappable = true }: 
   const head = element('div', 'head')
   head.append(element('span', 'title', job.title))
   if (badges) {
-    for (const b of badgePictures) {
-      if (job[b.flag] !== 1) continue
-      const badge = element('img', 'badge ' + b.flag)
-      badge.src = b.src
-      badge.alt = ''
-      head.append(badge)
-    }
+    for (const flag of badgeFlags) if (job[flag] === 1) head.append(element('i', 'badge ' + flag))
   }
   const foot = element('div', 'foot')
   foot.append(element('span', 'remarks', job.remarks), pay(job.price, job.per))

@@ -203,3 +203,32 @@ describe.each(screens)('$name', (screen) => {
     expect(pages(app)).toEqual([1])
   })
 })
+
+describe('the load-more footer', () => {
+  it('shows its spinner only once a page has been on its way for a moment, and drops it with the reply', async () => {
+    const app = await mountApp({ tab: '/pages/index/index' })
+    const spinner = () => app.screen().querySelector<HTMLElement>('.load-more .spinner')
+    app.fake.answer('information/index', { status: 1, data: jobs(1) })
+    await app.settle()
+
+    // A page that comes back at once never shows a turning spinner.
+    event('reachBottom')
+    await app.settle()
+    expect(app.screen().querySelector('.load-more')?.textContent?.trim()).toBe('正在加载...')
+    expect(spinner()?.classList.contains('spinning')).toBe(false)
+    app.fake.answer('information/index', { status: 1, data: jobs(2) })
+    await app.settle()
+    expect(spinner()).toBeNull()
+
+    // A page still out after the moment shows it, until its reply.
+    event('reachBottom')
+    await app.settle()
+    await new Promise((r) => setTimeout(r, 450))
+    await app.settle()
+    expect(spinner()?.classList.contains('spinning')).toBe(true)
+    app.fake.answer('information/index', { status: 1, data: jobs(3) })
+    await app.settle()
+    expect(spinner()).toBeNull()
+    expect(app.screen().querySelector('.load-more')?.textContent?.trim()).toBe('上拉加载更多')
+  })
+})

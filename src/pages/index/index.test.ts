@@ -50,7 +50,7 @@ describe('home feed', () => {
     expect(app.fake.sent('notice/count').map((r) => r.body)).toEqual([{ userToken: '' }, { userToken: '' }])
   })
 
-  it('shows banners, tiles two per row and rows with the badges icon3, icon2, icon1 in that order', async () => {
+  it('shows banners, tiles two per row and rows with the badges urgent, recommended, popular in that order', async () => {
     const app = await home()
     app.fake.answer('abill/index', { status: 1, data: [{ picurl: 'http://img.test/b1.png', linkurl: 'more', flag: 1 }, { picurl: 'http://img.test/b2.png', linkurl: 'more', flag: 1 }] })
     app.fake.answer('abill/index', { status: 1, data: [1, 2, 3].map((n) => ({ picurl: `http://img.test/t${n}.png`, linkurl: 'more', flag: 1, title: `T${n}` })) })
@@ -61,7 +61,8 @@ describe('home feed', () => {
     expect([...s.querySelectorAll('.tile img')].map((i) => i.getAttribute('src'))).toEqual(['http://img.test/t1.png', 'http://img.test/t2.png', 'http://img.test/t3.png'])
     expect(rows(app)).toEqual(['岗位1', '岗位2', '岗位3'])
     const [first, second, third] = [...s.querySelectorAll('.job-row')]
-    expect([...first!.querySelectorAll('.badge')].map((b) => b.getAttribute('src')?.match(/icon\d/)?.[0])).toEqual(['icon3', 'icon2', 'icon1'])
+    // Each badge's picture comes with its flag's class (job-row.css; checked in the browser).
+    expect([...first!.querySelectorAll('.badge')].map((b) => b.classList[1])).toEqual(['flag_j', 'flag_t', 'flag_h'])
     expect(second!.querySelectorAll('.badge')).toHaveLength(0)
     expect(first!.querySelector('.pay')?.textContent).toBe('31元/小时')
     expect(third!.querySelector('img.thumb')?.getAttribute('src')).toMatch(/default\.png/)

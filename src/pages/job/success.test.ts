@@ -83,15 +83,15 @@ describe('sign-up success', () => {
     expect(q(app, '.contact-row')?.textContent).toBe('')
   })
 
-  it('lists the rows of the one reply with their badges in the order icon3, icon2, icon1; a tap opens that job', async () => {
+  it('lists the rows of the one reply with their badges in the order urgent, recommended, popular; a tap opens that job', async () => {
     const app = await openSuccess()
     app.fake.answer('information/index', { status: 1, data: [job(11, { flag_j: 1, flag_t: 1, flag_h: 1 }), job(12, { flag_h: 1 }), job(13), job(14)] })
     await app.settle()
     const rows = [...app.screen().querySelectorAll<HTMLElement>('.job-row')]
     expect(rows.map((r) => r.querySelector('.title')?.textContent)).toEqual(['岗位11', '岗位12', '岗位13', '岗位14'])
-    const badges = (row: HTMLElement | undefined) => [...(row?.querySelectorAll<HTMLImageElement>('.badge') ?? [])].map((b) => b.src.match(/icon\d/)?.[0])
-    expect(badges(rows[0])).toEqual(['icon3', 'icon2', 'icon1'])
-    expect(badges(rows[1])).toEqual(['icon1'])
+    const badges = (row: HTMLElement | undefined) => [...(row?.querySelectorAll('.badge') ?? [])].map((b) => b.classList[1])
+    expect(badges(rows[0])).toEqual(['flag_j', 'flag_t', 'flag_h'])
+    expect(badges(rows[1])).toEqual(['flag_h'])
     expect(app.screen().querySelector('.load-more')).toBeNull()
     await tap(app, rows[1])
     expect(app.visibleRoute()).toBe('pages/job/detail')
