@@ -163,6 +163,42 @@ describe('home feed', () => {
     expect(swipe().props('autoplay')).toBe(5000)
   })
 
+  it('pauses the carousel while the banner is scrolled out of sight', async () => {
+    // The browser's intersection reports, given by hand.
+    const watchers: { target: Element | null; report: (seen: boolean) => void }[] = []
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        private readonly watcher: (typeof watchers)[number]
+        constructor(callback: (entries: Partial<IntersectionObserverEntry>[]) => void) {
+          const watcher: (typeof watchers)[number] = { target: null, report: (seen) => callback([{ isIntersecting: seen, target: watcher.target! }]) }
+          this.watcher = watcher
+          watchers.push(watcher)
+        }
+        observe(target: Element): void {
+          this.watcher.target = target
+        }
+        disconnect(): void {}
+      },
+    )
+    try {
+      const app = await home()
+      app.fake.answer('abill/index', { status: 1, data: [{ picurl: 'a', linkurl: '', flag: 1 }, { picurl: 'b', linkurl: '', flag: 1 }] })
+      await app.settle()
+      const swipe = () => app.wrapper.findComponent(Swipe)
+      const watcher = watchers.find((w) => w.target?.classList.contains('banner'))!
+      expect(swipe().props('autoplay')).toBe(5000)
+      watcher.report(false)
+      await app.settle()
+      expect(swipe().props('autoplay')).toBe(0)
+      watcher.report(true)
+      await app.settle()
+      expect(swipe().props('autoplay')).toBe(5000)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('opens the search screen from the search field and a job from its row', async () => {
     const app = await home()
     app.fake.answer('information/index', { status: 1, data: [job(7)] })
