@@ -68,8 +68,12 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     // Pictures stay files of their own: inlined into the code they would be downloaded (and parsed)
-    // before the first screen, whether it shows them or not.
-    assetsInlineLimit: 0,
+    // before the first screen, whether it shows them or not. The three job badges are the
+    // exception: they follow the titles of the first screen's rows, and the stylesheet that draws
+    // those rows carries them (2.4 KB in all), since a picture asked for by the rows would reply
+    // right after the rows' first frame, and the page handles each reply on its main thread
+    // before it draws the next frame.
+    assetsInlineLimit: (file) => /[\\/]src[\\/]static[\\/]icon[123]\.png$/.test(file),
     // Browsers without module preloading still load every chunk, only without the head start.
     modulePreload: { polyfill: false },
   },

@@ -1,5 +1,6 @@
 // Browsing as a user who has consented: the home feed and its next page, the jobs tab and a
 // category list, and the search by a typed keyword and by a hot word.
+import { readFileSync } from 'node:fs'
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, Page } from 'playwright-core'
@@ -59,11 +60,15 @@ test('the home feed shows banners, tiles and recommended jobs, and loads the nex
   assert.equal(await home.locator('.job-row').count(), 10)
   assert.match((await home.locator('.job-row .pay').first().textContent()) ?? '', /^\S+元\/\S+$/)
   assert.equal(await home.locator('.search-input').getAttribute('placeholder'), '请输入搜索内容')
-  // Each badge shows its flag's picture: urgent icon3, recommended icon2, popular icon1.
-  const badges = await home.locator('.job-row .badge').evaluateAll((els) => els.map((el) => [el.classList[1], getComputedStyle(el).backgroundImage.match(/icon\d/)?.[0]]))
+  // Each badge shows its flag's picture (urgent icon3, recommended icon2, popular icon1), which the
+  // stylesheet carries as data.
+  const badges = await home.locator('.job-row .badge').evaluateAll((els) => els.map((el) => [el.classList[1]!, getComputedStyle(el).backgroundImage]))
   assert.ok(badges.length > 0, 'the first page shows badges')
   const pictureOf: Record<string, string> = { flag_j: 'icon3', flag_t: 'icon2', flag_h: 'icon1' }
-  for (const [flag, picture] of badges) assert.equal(picture, pictureOf[flag!], `the ${flag} badge's picture`)
+  for (const [flag, image] of badges) {
+    const data = readFileSync(new URL(`../src/static/${pictureOf[flag]}.png`, import.meta.url)).toString('base64')
+    assert.equal(image, `url("data:image/png;base64,${data}")`, `the ${flag} badge's picture`)
+  }
   await picturesLoaded(page, 'pages/index/index')
   await shot(page, 'browse-home')
 

@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { execFileSync } from 'node:child_process'
 import { Resvg } from '@resvg/resvg-js'
+import { palettePng } from './palette-png.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const folder = join(root, 'scripts', 'pictures')
@@ -36,10 +37,12 @@ const chosen = (name) => only.length === 0 || only.includes(name.replace(/\.mjs$
 for (const name of (await readdir(folder)).filter((f) => f.endsWith('.mjs') && chosen(f)).sort()) {
   const { pictures, icoFrom } = await import(pathToFileURL(join(folder, name)).href)
   for (const picture of pictures) {
-    const png = new Resvg(picture.svg, {
+    const rendered = new Resvg(picture.svg, {
       fitTo: { mode: 'width', value: picture.width },
       font: { loadSystemFonts: true, defaultFontFamily: 'Noto Sans CJK SC' },
-    }).render().asPng()
+    }).render()
+    // Small flat drawings (`palette: true`) are written with a palette of their colours.
+    const png = picture.palette ? palettePng(rendered.width, rendered.height, rendered.pixels) : rendered.asPng()
     // Photos-like pictures are kept as JPEG (ImageMagick's convert does the encoding).
     const out = picture.file.endsWith('.jpg')
       ? execFileSync('convert', ['png:-', '-quality', String(picture.quality ?? 82), 'jpg:-'], { input: png })

@@ -2,7 +2,9 @@
 // thumbnail shown when a job has no picture (or its picture fails to load).
 const GREEN = '#2cd484'
 
-// A rounded label with one character. Shown 16 px high after the title.
+// A rounded label with one character. Shown 16 px high after the title: drawn 48 px wide, sharp on
+// screens of three pixels to the point, and written with a palette, since the stylesheet carries
+// it (vite.config.ts).
 const badge = (fill, char) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32">
   <rect x="1" y="1" width="30" height="30" rx="7" fill="${fill}"/>
   <rect x="1" y="1" width="30" height="15" rx="7" fill="#fff" opacity="0.12"/>
@@ -28,10 +30,10 @@ const thumbnail = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120"
 
 export const pictures = [
   // flag_h: a popular job
-  { file: 'src/static/icon1.png', width: 64, svg: badge('#ff8a00', '热') },
+  { file: 'src/static/icon1.png', width: 48, palette: true, svg: badge('#ff8a00', '热') },
   // flag_t: recommended by us
-  { file: 'src/static/icon2.png', width: 64, svg: badge(GREEN, '荐') },
+  { file: 'src/static/icon2.png', width: 48, palette: true, svg: badge(GREEN, '荐') },
   // flag_j: hiring urgently
-  { file: 'src/static/icon3.png', width: 64, svg: badge('#ff4d4f', '急') },
+  { file: 'src/static/icon3.png', width: 48, palette: true, svg: badge('#ff4d4f', '急') },
   { file: 'src/static/default.png', width: 240, svg: thumbnail },
 ]
