@@ -21,7 +21,9 @@ const frameWatch = `(() => {
   const tick = () => {
     const early = document.querySelector('.boot-frame')
     const app = document.querySelector('section.screen[data-route="pages/index/index"] .header') && document.querySelector('nav.tab-bar')
-    if (early || seen.length) seen.push(early ? 'early' : app ? 'app' : 'none')
+    // The app's tab bar with a picture not yet loaded counts apart: the frame's pictures are its own.
+    const bare = app && [...document.querySelectorAll('nav.tab-bar .tab-icon')].some((img) => !img.complete || img.naturalWidth === 0)
+    if (early || seen.length) seen.push(early ? 'early' : bare ? 'app without its tab pictures' : app ? 'app' : 'none')
     requestAnimationFrame(tick)
   }
   requestAnimationFrame(tick)
@@ -103,6 +105,7 @@ test('index.html paints the home frame before the app\'s code runs; the app repl
   const frames = await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames)
   assert.ok(frames.includes('early') && frames.includes('app'), frames.join(' '))
   assert.deepEqual(frames.filter((f) => f === 'none'), [], 'a frame painted with neither the early frame nor the app')
+  assert.deepEqual(frames.filter((f) => f === 'app without its tab pictures'), [], 'the app drew its tab bar before its pictures had loaded')
 
   for (const route of heldReplies) await route.continue().catch(() => {})
   await context.close()

@@ -10,6 +10,7 @@ import { installPlatform, type HttpResult } from './platform'
 import { createWebPlatform } from './platform/web'
 import { sendLaunchRequests, type HomeFeedOutcomes } from './launch-requests'
 import { drawEarlyHome } from './early-home'
+import { launchTabIcons } from './tab-icons'
 
 /**
  * Capacitor's native bridge puts `Capacitor` on the page before any script runs; asking it there
@@ -38,6 +39,16 @@ function fetchAppCode(): void {
   if (list instanceof HTMLTemplateElement) document.head.append(list.content)
 }
 
+/**
+ * index.html's frame draws the tab bar's pictures from copies of its own; the app's tab bar shows
+ * the files, which are asked for here, once the first rows are on the screen (each reply is
+ * handled on the page's main thread, and one handled earlier would hold the rows back), so that
+ * they are in when the app takes the frame's place.
+ */
+function fetchTabIcons(): void {
+  for (const src of launchTabIcons()) new Image().src = src
+}
+
 /** Settles once the home feed's replies sent at launch are in (at once when none was sent). */
 const repliesOf = (home: HomeFeedOutcomes | null): Promise<unknown> => (home ? Promise.all([home.banner, home.tiles, home.feed]) : Promise.resolve())
 
@@ -61,6 +72,7 @@ async function launchInBrowser(): Promise<void> {
     await Promise.race([drawn, new Promise((r) => setTimeout(r, EARLY_ROWS_WAIT_MS))])
     started = true
   }
+  fetchTabIcons()
   await documentParsed
   const { boot } = await import('./boot')
   await boot(adapter, repliesOf(home), false)

@@ -4,14 +4,7 @@
 import type { Component } from 'vue'
 import Guide from './pages/guide/index.vue'
 import HomeFeed from './pages/index/index.vue'
-import home from './static/fticon1_0.png'
-import homeSelected from './static/fticon1.png'
-import jobsIcon from './static/fticon2_0.png'
-import jobsSelected from './static/fticon2.png'
-import messages from './static/fticon3_0.png'
-import messagesSelected from './static/fticon3.png'
-import profile from './static/fticon4_0.png'
-import profileSelected from './static/fticon4.png'
+import { tabIcons } from './tab-icons'
 
 export type TitleBar =
   /** A title bar with a back arrow; `white` draws it on white instead of light grey. */
@@ -80,8 +73,8 @@ export interface TabDef {
 export const tabColors = { text: '#333333', selected: '#2cd484', background: '#fafafa' }
 
 export const tabs: TabDef[] = [
-  { caption: '首页', route: 'pages/index/index', icon: home, selectedIcon: homeSelected },
-  { caption: '岗位', route: 'pages/job/index', icon: jobsIcon, selectedIcon: jobsSelected },
-  { caption: '消息', route: 'pages/notice/index', icon: messages, selectedIcon: messagesSelected },
-  { caption: '我的', route: 'pages/user/index', icon: profile, selectedIcon: profileSelected },
+  { caption: '首页', route: 'pages/index/index', ...tabIcons[0] },
+  { caption: '岗位', route: 'pages/job/index', ...tabIcons[1] },
+  { caption: '消息', route: 'pages/notice/index', ...tabIcons[2] },
+  { caption: '我的', route: 'pages/user/index', ...tabIcons[3] },
 ]

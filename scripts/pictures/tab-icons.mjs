@@ -29,6 +29,6 @@ const drawings = {
 }
 
 export const pictures = Object.entries(drawings).flatMap(([n, draw]) => [
-  { file: `src/static/fticon${n}_0.png`, width: 72, svg: svg(draw(GREY, false)) },
-  { file: `src/static/fticon${n}.png`, width: 72, svg: svg(draw(GREEN, true)) },
+  { file: `src/static/fticon${n}_0.png`, width: 72, palette: true, svg: svg(draw(GREY, false)) },
+  { file: `src/static/fticon${n}.png`, width: 72, palette: true, svg: svg(draw(GREEN, true)) },
 ])
