@@ -17,8 +17,8 @@ export interface JobRowLook {
 }
 
 // Badges in this order after the title: urgent (flag_j), recommended (flag_t), popular (flag_h).
-// Each is an empty element whose picture job-row.css gives by its flag's class: the three pictures
-// are loaded once for the page, not asked for by every row.
+// Each is an empty element whose picture job-row.css gives by its flag's class; the stylesheet
+// carries the three pictures (vite.config.ts), so no row asks for one.
 const badgeFlags = ['flag_j', 'flag_t', 'flag_h'] as const
 
 export function drawJobRow(job: JobRowData, { badges = true, tappable = true }: JobRowLook = {}): HTMLElement {
