@@ -1,4 +1,5 @@
-// What the end-to-end tests and the bench ask of the machine: a Chromium and free ports.
+// What the end-to-end tests and the bench ask of the machine: a Chromium, a font with Chinese
+// glyphs and free ports.
 import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import net from 'node:net'
@@ -11,6 +12,15 @@ export function findChromium() {
     if (found) return found
   }
   return null
+}
+
+/**
+ * Whether fontconfig knows a font that covers Chinese. Without one Chromium draws every caption in
+ * a fallback font of other metrics, so sizes and screenshots are not what a phone shows.
+ */
+export function hasChineseFont() {
+  const list = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' })
+  return list.status === 0 && list.stdout.trim() !== ''
 }
 
 /** A TCP port free on 127.0.0.1 right now. */

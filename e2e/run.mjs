@@ -6,7 +6,7 @@ import { createReadStream, existsSync, mkdtempSync, readdirSync, statSync, openS
 import { tmpdir } from 'node:os'
 import { dirname, extname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { findChromium, freePort } from './machine.mjs'
+import { findChromium, freePort, hasChineseFont } from './machine.mjs'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const inCi = process.env.CI === 'true' || process.env.CI === '1'
@@ -20,6 +20,14 @@ if (!chromium) {
   }
   console.warn('\n' + '!'.repeat(72) + '\n!! END-TO-END TESTS SKIPPED: no Chromium on PATH and no CHROMIUM_PATH set.\n!! Install Chromium (apt-get install -y chromium) to run them.\n' + '!'.repeat(72) + '\n')
   process.exit(0)
+}
+
+if (!hasChineseFont()) {
+  if (inCi) {
+    console.error('end-to-end tests: no font covers Chinese (fc-list :lang=zh is empty): install fonts-noto-cjk')
+    process.exit(1)
+  }
+  console.warn('\n' + '!'.repeat(72) + '\n!! NO FONT COVERS CHINESE (fc-list :lang=zh prints nothing).\n!! Captions are drawn in a fallback font: sizes and screenshots differ from a phone\'s,\n!! and the accessibility test of tap-target sizes may fail. Install one: apt-get install -y fonts-noto-cjk\n' + '!'.repeat(72) + '\n')
 }
 
 
