@@ -6,8 +6,34 @@ import type { JobRow } from './jobs.js'
 export interface NoticeRow {
   id: number
   title: string
+  /** what happened, in a sentence */
+  content: string
   addtime: number
   is_read: number
+}
+
+/**
+ * What a notice says, from the stage the sign-up reached and the job's name as stored with it.
+ * The sign-up notice (stage 1) is titled with the job alone; a later stage names itself first,
+ * so "已录取｜居家录入员" tells the user at a glance that they were taken on. The wording is
+ * made when the notice is read, so notices stored before it (the job's name alone) read the same.
+ */
+export function noticeWording(stage: number, job: string): { title: string; content: string } {
+  switch (stage) {
+    case 2:
+      return { title: `已录取｜${job}`, content: `恭喜，商家已录取您做「${job}」。请尽快联系商家，确认开工时间和工作要求。` }
+    case 3:
+      return { title: `已到岗｜${job}`, content: `您已在「${job}」到岗，工作开始了。按商家的要求完成任务，有疑问随时联系商家。` }
+    case 4:
+      return { title: `已完成｜${job}`, content: `您在「${job}」的工作已完成，感谢您的付出。报酬结算如有疑问，请联系商家。` }
+    default:
+      return { title: job, content: `您已报名「${job}」。请主动联系商家咨询工作内容，完成录取。` }
+  }
+}
+
+function worded<T extends { title: string; stage: number }>(row: T): Omit<T, 'stage'> & { content: string } {
+  const { stage, ...rest } = row
+  return { ...rest, ...noticeWording(stage, row.title) }
 }
 
 export function noticeData(db: Database) {
@@ -15,7 +41,7 @@ export function noticeData(db: Database) {
   const list = prepare((v: { user: number; limit: number; offset: number }) =>
     k
       .selectFrom('notices')
-      .select(['id', 'title', 'addtime', 'is_read'])
+      .select(['id', 'title', 'stage', 'addtime', 'is_read'])
       .where('user_id', '=', v.user)
       .orderBy('addtime', 'desc')
       .orderBy('id', 'desc')
@@ -39,7 +65,7 @@ export function noticeData(db: Database) {
         .execute()
     },
     async list(user: number, limit: number, offset: number): Promise<NoticeRow[]> {
-      return list(k, { user, limit, offset })
+      return (await list(k, { user, limit, offset })).map(worded)
     },
     async count(user: number): Promise<number> {
       return (await count(k, { user }))[0]?.n ?? 0
@@ -54,9 +80,9 @@ export function noticeData(db: Database) {
         .set({ is_read: 1 })
         .where('id', '=', id)
         .where('user_id', '=', user)
-        .returning(['id', 'title', 'addtime', 'is_read', 'price', 'per', 'ctype', 'qq', 'weixin', 'wechat', 'tel'])
+        .returning(['id', 'title', 'stage', 'addtime', 'is_read', 'price', 'per', 'ctype', 'qq', 'weixin', 'wechat', 'tel'])
         .execute()
-      return rows[0] ?? null
+      return rows[0] ? worded(rows[0]) : null
     },
   }
 }
