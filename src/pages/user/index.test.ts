@@ -166,3 +166,48 @@ describe('profile tab: a tap on its tab', () => {
     expect(state.stack[0]?.animation).toBe('fade-in')
   })
 })
+
+describe('profile tab: a login the server has ended', () => {
+  const profile = () => document.querySelector<HTMLElement>('section.screen[data-route="pages/user/index"]') as HTMLElement
+  const placeholders = () => profile().querySelectorAll('.pending').length
+  const who = () => profile().querySelector('.who')?.textContent?.trim()
+
+  it('user/info answered -1: the login screen opens, and back on the tab the block is logged out, never pending', async () => {
+    const fake = new FakePlatform()
+    fake.storage.setSync('userToken', 'ended-token')
+    Object.assign(session, { hasLogin: true, userToken: 'ended-token' })
+    const app = await mountApp({ fake, tab: '/pages/user/index' })
+    // While the account is on its way the block shows where it will be.
+    expect(placeholders()).toBe(2)
+
+    app.fake.answer('user/info', { status: -1, data: null, msg: '请先登录' })
+    await app.settle()
+    expect(top()).toEqual({ route: 'pages/user/login', query: {} })
+    expect(placeholders()).toBe(0)
+    expect(who()).toBe('立即登录')
+
+    await app.back()
+    expect(app.visibleRoute()).toBe('pages/user/index')
+    // The show asks again; meanwhile the block stays logged out rather than pending.
+    expect(app.fake.sent('user/info')).toHaveLength(2)
+    expect(placeholders()).toBe(0)
+    expect(who()).toBe('立即登录')
+    app.fake.answer('user/info', { status: -1, data: null, msg: '请先登录' })
+    await app.settle()
+    expect(who()).toBe('立即登录')
+    await tap(app, q(app, '.login'))
+    expect(top()).toEqual(login_)
+  })
+
+  it('an account shown before, then -1 on a later show: the number gives way to "立即登录"', async () => {
+    const app = await openProfile(true)
+    expect(q(app, '.tel')?.textContent).toBe(USER.tel)
+    await app.open('/pages/user/set')
+    await app.back()
+    app.fake.answer('user/info', { status: -1, msg: '请先登录' })
+    await app.settle()
+    expect(top()).toEqual(login_)
+    expect(profile().querySelector('.tel')).toBeNull()
+    expect(who()).toBe('立即登录')
+  })
+})
