@@ -217,14 +217,15 @@ export interface SeedLink {
 export const banners: SeedLink[] = [
   { title: '热门兼职', picture: '/files/banner1.svg', linkurl: '/pages/job/list?flag=3&title=热门兼职', flag: 1 },
   { title: '关于我们', picture: '/files/banner2.svg', linkurl: '/wap/info/about', flag: 2 },
-  { title: '劳动权益', picture: '/files/banner3.svg', linkurl: 'https://www.mohrss.gov.cn/', flag: 3 },
+  { title: '劳动权益', picture: '/files/banner3.svg', linkurl: '/wap/info/quanyi', flag: 2 },
 ]
 
 export const adTiles: SeedLink[] = [
   { title: '在线客服', picture: '/files/ad1.svg', linkurl: '/pages/job/list?cid=1&title=在线客服', flag: 1 },
-  { title: '更多福利', picture: '/files/ad2.svg', linkurl: 'more', flag: 1 },
+  { title: '更多福利', picture: '/files/ad2.svg', linkurl: '/wap/info/fuli', flag: 2 },
   { title: '商务合作', picture: '/files/ad3.svg', linkurl: '/wap/info/business?from=ad&tile=3', flag: 2 },
-  { title: '政务服务', picture: '/files/ad4.svg', linkurl: 'https://www.gov.cn/', flag: 3 },
+  // Opened in the system browser, so the hotlines and steps can be kept and shared from there.
+  { title: '政务服务', picture: '/files/ad4.svg', linkurl: '/wap/info/zhengwu', flag: 3 },
 ]
 
 export const navLinks: SeedLink[] = [
@@ -233,7 +234,20 @@ export const navLinks: SeedLink[] = [
     return { title: c.short, picture: `/files/nav-${cid}.svg`, linkurl: `/pages/job/list?cid=${cid}&title=${c.name}`, flag: 1 }
   }),
   { title: '合作', picture: '/files/nav-business.svg', linkurl: '/wap/info/business', flag: 2 },
-  { title: '防骗', picture: '/files/nav-safe.svg', linkurl: 'https://www.mohrss.gov.cn/', flag: 3 },
+  { title: '防骗', picture: '/files/nav-safe.svg', linkurl: '/wap/info/fangpian', flag: 2 },
+]
+
+/**
+ * Links that earlier seeds wrote and that led away from this server (or to a screen still being
+ * built). A database seeded then keeps its rows; at start-up a row that still holds exactly the
+ * old address under its place and title is pointed at the page written since. A row an operator
+ * changed is left as it is.
+ */
+export const retiredLinks: { place: 'indexBanner' | 'indexAds' | 'nav1'; title: string; linkurl: string; now: Pick<SeedLink, 'linkurl' | 'flag'> }[] = [
+  { place: 'indexBanner', title: '劳动权益', linkurl: 'https://www.mohrss.gov.cn/', now: banners[2]! },
+  { place: 'indexAds', title: '更多福利', linkurl: 'more', now: adTiles[1]! },
+  { place: 'indexAds', title: '政务服务', linkurl: 'https://www.gov.cn/', now: adTiles[3]! },
+  { place: 'nav1', title: '防骗', linkurl: 'https://www.mohrss.gov.cn/', now: navLinks.at(-1)! },
 ]
 
 export const searchWords = ['客服', '打字', '问卷', '手工', '翻译', '剪辑', '文案', '设计']

@@ -1,9 +1,12 @@
 // The demo content written into a fresh database: categories, links and jobs from seed-data.ts.
 import { insertJob, jobContent } from '../data/jobs.js'
-import { adTiles, banners, categories, jobs, navLinks, shops } from '../seed-data.js'
+import { adTiles, banners, categories, jobs, navLinks, retiredLinks, shops } from '../seed-data.js'
 import type { Database } from './index.js'
 
-/** Writes the demo content when the database has no job yet (one process does it; the others find it done). */
+/**
+ * Writes the demo content when the database has no job yet (one process does it; the others find
+ * it done); on a database seeded before, moves the seeded links that were retired since.
+ */
 export async function seedIfEmpty(database: Database, nowSeconds = Math.floor(Date.now() / 1000)): Promise<void> {
   await database.k.transaction().execute(async (trx) => {
     // The first category row doubles as the mark that the seed was written.
@@ -13,7 +16,18 @@ export async function seedIfEmpty(database: Database, nowSeconds = Math.floor(Da
       .onConflict((oc) => oc.column('id').doNothing())
       .returning('id')
       .execute()
-    if (inserted.length === 0) return
+    if (inserted.length === 0) {
+      for (const link of retiredLinks) {
+        await trx
+          .updateTable('links')
+          .set({ linkurl: link.now.linkurl, flag: link.now.flag })
+          .where('place', '=', link.place)
+          .where('title', '=', link.title)
+          .where('linkurl', '=', link.linkurl)
+          .execute()
+      }
+      return
+    }
     if (await trx.selectFrom('jobs').select('id').limit(1).executeTakeFirst()) return
     const links = [
       ...banners.map((l, i) => ({ ...l, place: 'indexBanner', sort: i })),
