@@ -1,5 +1,4 @@
 // Starts the demo API server with settings from the environment.
-import { setFlagsFromString } from 'node:v8'
 import { buildServer } from './app.js'
 import { isPostgresUrl } from './db/index.js'
 import { logSender, smsSenderByName } from './sms.js'
@@ -100,11 +99,6 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 
 try {
   await app.listen({ port, host })
-  // The start script gives node `--no-opt`: V8's optimising compiler stays off while the server
-  // starts. The start-up code (migrations, the seed) runs as well in the interpreter, and the
-  // compiler, about 4 MB of node's own code, is not paged in by a server that is started and then
-  // left idle. Serving needs it: it is turned on as soon as the server listens.
-  if (process.execArgv.includes('--no-opt')) setFlagsFromString('--opt')
   const address = app.server.address()
   const actualPort = typeof address === 'object' && address ? address.port : port
   const openAt = `${setting('PUBLIC_URL', '') ? publicUrl : `http://${openHost}:${actualPort}`}/`

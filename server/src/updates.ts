@@ -1,14 +1,14 @@
-// App updates: the update packages the server offers under /files/updates/, the announcement the
-// configuration record carries (policy, newest version, address and SHA-256 per system). Packing
-// the built web app into a bundle is in packing.ts (the running server never needs it).
+// App updates: the update packages the server offers under /files/updates/ (served by
+// plugins/updates.ts), the announcement the configuration record carries (policy, newest version,
+// address and SHA-256 per system). Packing the built web app into a bundle is in packing.ts (the
+// running server never needs it).
 //
 // A package address in the settings is either a full URL (announced as it is, with the SHA-256
 // from the settings) or the name of a file in the updates folder (announced under /files/updates/
 // with the SHA-256 of that file, so the server always announces a hash for its own packages).
 import { createHash } from 'node:crypto'
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import { resolve } from 'node:path'
-import type { FastifyInstance } from 'fastify'
 
 export interface UpdateSettings {
   updateType: string
@@ -39,13 +39,14 @@ export const DEFAULT_UPDATE: UpdateSettings = {
 /** File names a package may have: no folders, no hidden files. */
 const PACKAGE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/
 
-const CONTENT_TYPES: Record<string, string> = {
+export const CONTENT_TYPES: Record<string, string> = {
   zip: 'application/zip',
   apk: 'application/vnd.android.package-archive',
   ipa: 'application/octet-stream',
 }
 
-function packageFile(dir: string, name: string): string | null {
+/** The package file of that name in the folder, or null when there is none (or the name is not a package's). */
+export function packageFile(dir: string, name: string): string | null {
   if (!PACKAGE_NAME.test(name)) return null
   const file = resolve(dir, name)
   if (!existsSync(file) || !statSync(file).isFile()) return null
@@ -90,19 +91,4 @@ export function updateAnnouncement(settings: UpdateSettings, publicUrl: string) 
     android_sha256: android.sha256,
     ios_sha256: ios.sha256,
   }
-}
-
-/** Serves the packages of the updates folder under /files/updates/. */
-export function registerUpdates(app: FastifyInstance, settings: UpdateSettings): void {
-  const dir = resolve(settings.updatesDir)
-  app.get<{ Params: { name: string } }>('/files/updates/:name', async (request, reply) => {
-    const file = packageFile(dir, request.params.name)
-    if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在')
-    const extension = request.params.name.split('.').pop()?.toLowerCase() ?? ''
-    return reply
-      .type(CONTENT_TYPES[extension] ?? 'application/octet-stream')
-      .header('content-length', statSync(file).size)
-      .header('cache-control', 'no-cache')
-      .send(createReadStream(file))
-  })
 }

@@ -184,6 +184,20 @@ function migrations(engine: Engine): Record<string, Migration> {
         }
       },
     },
+    // Budgets per client address (SMS codes, feedback), shared by every process on the database:
+    // one row per route and address, its count and the end of its window in milliseconds.
+    '0003_address_budgets': {
+      async up(db: Db) {
+        await db.schema
+          .createTable('address_budgets')
+          .ifNotExists()
+          .addColumn('key', 'text', (c) => c.primaryKey())
+          .addColumn('hits', 'integer', (c) => c.notNull())
+          .addColumn('ends_at', 'bigint', (c) => c.notNull())
+          .execute()
+        await db.schema.createIndex('address_budgets_ends').ifNotExists().on('address_budgets').column('ends_at').execute()
+      },
+    },
   }
 }
 

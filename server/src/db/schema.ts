@@ -85,4 +85,6 @@ export interface Tables {
     addtime: number
   }
   feedback: { id: Generated<number>; content: string; contact: string; addtime: number }
+  /** one budget per route and client address; `ends_at` in milliseconds */
+  address_budgets: { key: string; hits: number; ends_at: number }
 }

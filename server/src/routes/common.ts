@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { hashToken, type User } from '../data/accounts.js'
 import type { Data } from '../data/index.js'
+import { Refusal } from '../plugins/errors.js'
 import type { SmsSender } from '../sms.js'
 import type { UpdateSettings } from '../updates.js'
 
@@ -58,18 +59,9 @@ export type Body = Record<string, unknown>
 type Auth = 'required' | 'optional' | 'none'
 type Handler = (body: Body, user: User | null) => Envelope | Promise<Envelope>
 
-/** A refusal sent before the handler runs (a spent budget); the error handler turns it into an envelope. */
-export class Refusal extends Error {
-  constructor(
-    message: string,
-    readonly statusCode: number,
-  ) {
-    super(message)
-  }
-}
 
 interface RouteExtras {
-  /** a budget per client address, kept by the rate-limit plugin in this process's memory */
+  /** a budget per client address, counted in the database by the address-budgets plugin */
   perAddress?: { max: number; timeWindow: number; msg: string }
 }
 

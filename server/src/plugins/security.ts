@@ -3,6 +3,7 @@ import cors from '@fastify/cors'
 import fastifyHelmet from '@fastify/helmet'
 import helmet from 'helmet'
 import type { FastifyInstance } from 'fastify'
+import fp from 'fastify-plugin'
 
 /** Origins of the phone app's web view (Android, iOS). */
 export const PHONE_APP_ORIGINS = ['https://localhost', 'capacitor://localhost']
@@ -43,8 +44,15 @@ export function appPolicy(publicUrl: string): Record<string, string[]> {
   }
 }
 
-export function registerSecurity(app: FastifyInstance, publicUrl: string, origins: string[]): void {
-  app.register(cors, {
+export interface SecurityOptions {
+  /** the server's own public address */
+  publicUrl: string
+  /** the origins whose pages may call the API (appOrigins) */
+  origins: string[]
+}
+
+async function security(app: FastifyInstance, { publicUrl, origins }: SecurityOptions): Promise<void> {
+  await app.register(cors, {
     origin: (origin, cb) => cb(null, !!origin && origins.includes(origin)),
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['content-type', 'access-control-allow-origin'],
@@ -61,10 +69,12 @@ export function registerSecurity(app: FastifyInstance, publicUrl: string, origin
   // The plugin builds its header middleware anew for each request; it is left to the few routes
   // with a policy of their own (`helmet` in the route's options), and every other reply gets the
   // headers from one middleware built here once.
-  app.register(fastifyHelmet, { ...headers, global: false })
+  await app.register(fastifyHelmet, { ...headers, global: false })
   const setHeaders = helmet(headers)
   app.addHook('onRequest', (request, reply, done) => {
     if ((request.routeOptions.config as { helmet?: unknown }).helmet !== undefined) return done()
     setHeaders(request.raw, reply.raw, (err) => done(err as Error | undefined))
   })
 }
+
+export default fp(security, { name: 'security' })
