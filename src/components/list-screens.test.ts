@@ -232,3 +232,69 @@ describe('the load-more footer', () => {
     expect(app.screen().querySelector('.load-more')?.textContent?.trim()).toBe('上拉加载更多')
   })
 })
+
+// A first page of status 1 that holds no row leaves only the footer on the screen. The pull-down
+// must still take such a screen: a finger put down anywhere on it lands on the pull-down's own touch
+// area (the shell's control fills the page, the sign-ups container its frame), and a pull there
+// reloads page 1. Where the finger lands is layout, which Chromium checks (e2e/pull-down.test.ts);
+// here the pull is made with real touch events on that area.
+describe('a short list: status 1 without rows, then a pull-down', () => {
+  interface Pullable {
+    name: string
+    path: string
+    open: () => Promise<TestApp>
+    /** The element a finger below the footer lands on. */
+    area: string
+    /** Whether the pull's end shows through the shell's indicator. */
+    shellIndicator: boolean
+    /** Whether the screen shows its empty-state view for a list loaded without rows. */
+    emptyView: boolean
+  }
+  const pullable: Pullable[] = [
+    // The favourites show theirs only after a status 0; the other three while loaded and no rows.
+    ...screens.map((s) => ({ name: s.name, path: s.path, open: s.open, area: '.screen-page .van-pull-refresh__track', shellIndicator: true, emptyView: s.emptyView && s.name !== 'favourites' })),
+    { name: 'my sign-ups', path: 'user/signlist', open: () => loggedIn('/pages/user/baoming'), area: '.pulldown-layer', shellIndicator: false, emptyView: false },
+  ]
+  const cases = pullable.flatMap((s) => ([null, '暂无数据', { rows: [] }] as const).map((data) => [s.name, data, s] as const))
+
+  /** A finger put down on `el`, moved 300 px down in steps, lifted. */
+  function pull(el: HTMLElement): void {
+    const touch = (type: string, y: number) => {
+      const e = new Event(type, { bubbles: true, cancelable: true }) as Event & { touches: unknown[] }
+      e.touches = type === 'touchend' ? [] : [{ clientX: 180, clientY: y }]
+      el.dispatchEvent(e)
+    }
+    touch('touchstart', 400)
+    for (let y = 410; y <= 700; y += 10) touch('touchmove', y)
+    touch('touchend', 700)
+  }
+
+  it.each(cases)('%s, data %j: only the footer shows; a pull on the pull-down area asks for page 1 again', async (_name, data, screen) => {
+    // Without the app's stylesheets no element scrolls, so the shell's control reads the page's
+    // scroll from the window, whose scrollTop the test environment leaves undefined (a browser's
+    // window has none, and the control then reads pageYOffset): the page is at its top.
+    vi.spyOn(window as unknown as { scrollTop: number }, 'scrollTop', 'get').mockReturnValue(0)
+    const app = await screen.open()
+    const pages = () => app.fake.sent(screen.path).map((r) => r.body.page)
+    app.fake.answer(screen.path, { status: 1, data, msg: '' })
+    await app.settle()
+    expect(app.screen().querySelectorAll('.job-row, .job-card, .notice-title')).toHaveLength(0)
+    expect(app.screen().querySelector('.empty') !== null).toBe(screen.emptyView)
+    expect(app.screen().querySelector('.load-more')?.textContent?.trim()).toBe('上拉加载更多')
+    expect(pages()).toEqual([1])
+
+    const area = app.screen().querySelector<HTMLElement>(screen.area)
+    expect(area).not.toBeNull()
+    pull(area as HTMLElement)
+    await app.settle()
+    expect(pages()).toEqual([1, 1])
+    if (screen.shellIndicator) expect(visibleEntry()!.refreshing.value).toBe(true)
+    else expect(app.screen().querySelector('.pulldown-tip-text')?.textContent).toBe('正在刷新')
+
+    // The reload's reply ends the refresh, rows or none.
+    app.fake.answer(screen.path, { status: 1, data, msg: '' })
+    await app.settle()
+    if (screen.shellIndicator) expect(visibleEntry()!.refreshing.value).toBe(false)
+    else expect(app.screen().querySelector('.pulldown-tip-text')?.textContent).toBe('下拉刷新')
+  })
+})
