@@ -193,9 +193,9 @@ function buildPictures(): Map<string, string> {
   files.set('banner2.svg', banner('关于 Quorilo', '精选居家岗位 · 不收任何费用', '#4A90E2', '#2D6CC0', 'briefcase'))
   files.set('banner3.svg', banner('劳动权益保障', '求职防骗，了解你的权利', '#FF8A3D', '#E8613A', 'shield'))
   files.set('ad1.svg', tile('在线客服', '手机就能做', '#1FAE6A', 'headset'))
-  files.set('ad2.svg', tile('更多福利', '报名免费 · 直联商家', '#F08C1A', 'gift'))
+  files.set('ad2.svg', tile('更多福利', '报名全免费', '#F08C1A', 'gift'))
   files.set('ad3.svg', tile('商务合作', '商家入驻通道', '#3B7FD6', 'briefcase'))
-  files.set('ad4.svg', tile('政务服务', '社保个税 · 办事指引', '#E0578A', 'hall'))
+  files.set('ad4.svg', tile('政务服务', '社保个税指引', '#E0578A', 'hall'))
   files.set('nav-business.svg', icon('briefcase', '#4A90E2'))
   files.set('nav-safe.svg', icon('shield', '#FF7043'))
   for (const c of categories) {

@@ -19,7 +19,7 @@ button:active{background:#0bc26b}button:disabled{background:#9fe3c3}
 .foot{text-align:center;color:#aaa;font-size:12px;padding:10px 0 24px}
 .alert{background:#fff4e5;border-left:4px solid #ff8a3d;border-radius:8px;padding:10px 12px;margin:12px 0;color:#8a4b12;font-size:14px}
 ol.steps{margin:6px 0 12px;padding-left:20px;color:#555}ol.steps li{margin:4px 0}
-.tel{display:inline-block;min-width:64px;font-weight:700;color:#e54d42}`
+.tel{font-weight:700;color:#e54d42;white-space:nowrap}`
 
 const FEEDBACK_JS = `(function () {
   var form = document.getElementById('fb');
