@@ -128,6 +128,19 @@ describe('bad input', () => {
     expect(xml.json()).toMatchObject({ status: 0 })
     // An empty JSON body is an empty request (the launch hook sends no fields).
     expect((await post('')).json()).toMatchObject({ status: 1 })
+    expect((await post(' \n')).json()).toMatchObject({ status: 1 })
+  })
+
+  it.each([
+    ['__proto__', '{"page":1,"__proto__":{"page":"abc"}}'],
+    ['__proto__ written with an escape', '{"page":1,"\\u005f_proto__":{"page":"abc"}}'],
+    ['constructor.prototype', '{"page":1,"constructor":{"prototype":{"page":"abc"}}}'],
+  ])('drops %s from a body and serves the rest of it', async (_what, payload) => {
+    const { app } = fresh()
+    const res = await app.inject({ method: 'POST', url: '/api/Information/index', payload, headers: { 'content-type': 'application/json' } })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toMatchObject({ status: 1 })
+    expect(res.json().data.length).toBeGreaterThan(0)
   })
 })
 

@@ -1,4 +1,7 @@
 import { randomBytes } from 'node:crypto'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import pg from 'pg'
 import { inject } from 'vitest'
 import { buildServer, type ServerOptions } from '../src/app.js'
@@ -45,6 +48,19 @@ export async function processDatabase(file: string): Promise<{ DB_FILE: string; 
 export function testDatabase(): Database {
   if (testEngine === 'sqlite') return openDatabase({ file: ':memory:' })
   return openDatabase({ ...testSchema(), poolSize: 4 })
+}
+
+/**
+ * One fresh test database that several servers use, as processes behind a load balancer do: each
+ * call opens a connection of its own to it (a SQLite file, or one PostgreSQL schema).
+ */
+export function sharedTestDatabase(): () => Database {
+  if (testEngine === 'sqlite') {
+    const file = join(mkdtempSync(join(tmpdir(), 'quorilo-shared-')), 'shared.db')
+    return () => openDatabase({ file })
+  }
+  const { url, schema } = testSchema()
+  return () => openDatabase({ url, schema, poolSize: 4 })
 }
 
 /** A server on a fresh test database, with a hand-moved clock and an SMS sender that keeps what it sends. */

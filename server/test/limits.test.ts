@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../src/app.js'
-import { makeServer } from './helpers.js'
+import { makeServer, sharedTestDatabase } from './helpers.js'
 
 let server: ReturnType<typeof makeServer>
 const fresh = (options?: Parameters<typeof makeServer>[0]) => (server = makeServer(options))
@@ -117,6 +117,72 @@ describe('budgets per client address', () => {
     expect(await db.k.selectFrom('feedback').select('id').execute()).toHaveLength(9)
     vi.setSystemTime(Date.now() + HOUR + 1000)
     expect((await call('feedback/add', { content: '一小时后' }, '203.0.113.9')).status).toBe(1)
+  })
+})
+
+describe('budgets per client address, with several servers on one database', () => {
+  /** Two servers on one database, ready one after the other (the first brings the schema up to date). */
+  async function twoServers() {
+    const open = sharedTestDatabase()
+    const a = makeServer({ database: open() })
+    await a.app.ready()
+    const b = makeServer({ database: open() })
+    await b.app.ready()
+    return { a, b, close: () => Promise.all([a.app.close(), b.app.close()]) }
+  }
+  const tel = (i: number) => `1390000${String(i).padStart(4, '0')}`
+
+  it('an address has one budget over both: 20 codes an hour in all, refused at either after that, back after the hour', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const { a, b, close } = await twoServers()
+    try {
+      for (let i = 0; i < 20; i++) {
+        expect((await (i % 2 ? b : a).call('index/sendsms', { tel: tel(i), type: 1 }, '203.0.113.20')).status, `code ${i + 1}`).toBe(1)
+      }
+      for (const server of [a, b]) {
+        const refused = await server.app.inject({ method: 'POST', url: '/api/index/sendsms', payload: { tel: tel(30), type: 1 }, remoteAddress: '203.0.113.20' })
+        expect(refused.statusCode).toBe(429)
+        expect(refused.json()).toEqual({ status: 0, data: '', msg: '获取验证码过于频繁，请稍后再试' })
+        const retryAfter = Number(refused.headers['retry-after'])
+        expect(retryAfter).toBeGreaterThan(3500)
+        expect(retryAfter).toBeLessThanOrEqual(3600)
+      }
+      // Each route counts apart, and another address has a budget of its own.
+      expect((await b.call('feedback/add', { content: '你好' }, '203.0.113.20')).status).toBe(1)
+      expect((await b.call('index/sendsms', { tel: tel(31), type: 1 }, '203.0.113.21')).status).toBe(1)
+
+      vi.setSystemTime(Date.now() + HOUR + 1000)
+      expect((await a.call('index/sendsms', { tel: tel(32), type: 1 }, '203.0.113.20')).status).toBe(1)
+      expect((await b.call('index/sendsms', { tel: tel(33), type: 1 }, '203.0.113.20')).status).toBe(1)
+    } finally {
+      await close()
+    }
+  })
+
+  it('requests arriving at both at once each count once: of 30 codes asked for, 20 are sent', async () => {
+    const { a, b, close } = await twoServers()
+    try {
+      const replies = await Promise.all(
+        Array.from({ length: 30 }, (_, i) => (i % 2 ? b : a).call('index/sendsms', { tel: tel(100 + i), type: 1 }, '203.0.113.22')),
+      )
+      expect(replies.filter((r) => r.status === 1)).toHaveLength(20)
+      expect(replies.filter((r) => r.http === 429 && r.msg === '获取验证码过于频繁，请稍后再试')).toHaveLength(10)
+      expect(a.sent.length + b.sent.length).toBe(20)
+    } finally {
+      await close()
+    }
+  })
+
+  it('feedback: 10 an hour per address over both servers', async () => {
+    const { a, b, close } = await twoServers()
+    try {
+      for (let i = 0; i < 10; i++) expect((await (i % 2 ? b : a).call('feedback/add', { content: `第${i}条` }, '203.0.113.23')).status).toBe(1)
+      expect(await a.call('feedback/add', { content: '又一条' }, '203.0.113.23')).toMatchObject({ http: 429, msg: '反馈提交过于频繁，请稍后再试' })
+      expect(await b.call('feedback/add', { content: '又一条' }, '203.0.113.23')).toMatchObject({ http: 429, msg: '反馈提交过于频繁，请稍后再试' })
+      expect(await a.db.k.selectFrom('feedback').select('id').execute()).toHaveLength(10)
+    } finally {
+      await close()
+    }
   })
 })
 

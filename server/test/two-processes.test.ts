@@ -197,6 +197,25 @@ describe.runIf(!!baseUrl)('two server processes on one PostgreSQL', { timeout: 3
     }
   })
 
+  it('an address has one budget of codes over both processes, also for requests at both at once', async () => {
+    // The tests above asked for codes from this address too: its budget starts afresh here.
+    await db.query('DELETE FROM address_budgets')
+    const replies = await Promise.all(
+      Array.from({ length: 26 }, async (_, i) => {
+        const res = await fetch(`${(i % 2 ? b : a).base}/api/index/sendsms`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ tel: `1380000${2000 + i}`, type: 1 }),
+        })
+        return { http: res.status, ...((await res.json()) as Reply) }
+      }),
+    )
+    expect(replies.filter((r) => r.http === 200 && r.status === 1)).toHaveLength(20)
+    expect(replies.filter((r) => r.http === 429)).toEqual(Array(6).fill({ http: 429, status: 0, data: '', msg: '获取验证码过于频繁，请稍后再试' }))
+    const { rows } = await db.query("SELECT COUNT(*)::int AS n FROM sms_codes WHERE tel LIKE '13800002%'")
+    expect(rows[0].n).toBe(20)
+  })
+
   it('both processes stop on SIGTERM with exit code 0', async () => {
     expect(await Promise.all([a.stop(), b.stop()])).toEqual([0, 0])
   })
