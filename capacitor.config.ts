@@ -22,6 +22,20 @@ const config = {
       autoDeleteBundles: true,
       httpTimeout: 60000,
     },
+    // Every screen draws beneath the status bar, from a strip as tall as the bar in the colour of
+    // its own top (the home feed's and the profile's green, the title bars' light grey or white);
+    // the bar's text is dark. (Android 15 and later draw the web view beneath it anyway.)
+    StatusBar: {
+      overlaysWebView: true,
+      style: 'LIGHT',
+    },
+    // The launch screen stays until the app has drawn its first screen and hides it (the native
+    // adapter does, through SplashScreen.hide()).
+    SplashScreen: {
+      launchAutoHide: false,
+      backgroundColor: '#ffffff',
+      showSpinner: false,
+    },
   },
 }
 

@@ -45,6 +45,7 @@ export async function boot(adapter: Platform, firstReplies: Promise<unknown>, na
   await Promise.race([firstReplies, new Promise((r) => setTimeout(r, FIRST_REPLIES_WAIT_MS))])
   createApp(ShellView).mount('#app')
   const opened = start()
+  void opened.then(() => adapter.firstScreenShown?.())
   adapter.onSystemBack(() => void systemBack())
   // A job row tapped in the frame before the app was up opens now, over the home feed.
   void opened.then(() => {

@@ -11,6 +11,8 @@ import { openQQ } from '../common/contact'
 /** Doubles of the Capacitor plugins, recording each call; Preferences keeps its values in `stored`. */
 function doubles(overrides: Partial<NativePlugins> = {}, stored = new Map<string, string>()) {
   const calls: string[] = []
+  /** Status bar and launch screen calls, apart from the others. */
+  const bars: string[] = []
   const listeners: { backButton?: () => void; progress?: (p: ProgressStatus) => void } = {}
   const note = (text: string) => void calls.push(text)
   const plugins: NativePlugins = {
@@ -61,13 +63,16 @@ function doubles(overrides: Partial<NativePlugins> = {}, stored = new Map<string
       reload: async () => note('reload'),
       ready: async () => note('ready'),
     },
+    statusBar: { setStyle: async ({ style }) => void bars.push(`style ${style}`) },
+    splashScreen: { hide: async () => void bars.push('splash hidden') },
     ...overrides,
   }
-  return { plugins, calls, listeners, stored }
+  return { plugins, calls, bars, listeners, stored }
 }
 
 afterEach(() => {
   vi.useRealTimers()
+  vi.restoreAllMocks()
 })
 
 describe('native adapter: storage', () => {
@@ -216,6 +221,36 @@ describe('native adapter: the app around the screens', () => {
     const bundled = await createNativePlatform(doubles({ liveUpdate: { ...live, getCurrentBundle: async () => ({ bundleId: '115' }) } }).plugins)
     expect(bundled.versionCode).toBe(112)
     expect(await bundled.resourceVersionCode()).toBe(115)
+  })
+})
+
+describe('native adapter: status bar and launch screen', () => {
+  it('sets dark status-bar text at start; the launch screen goes once the first screen has been painted, not before', async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame))
+    const { plugins, bars } = doubles()
+    const p = await createNativePlatform(plugins)
+    await flushPromises()
+    expect(bars).toEqual(['style LIGHT'])
+
+    p.firstScreenShown?.()
+    await flushPromises()
+    // the frame that draws the screen, then the next one: only then has it been painted
+    frames.shift()?.(0)
+    await flushPromises()
+    expect(bars).toEqual(['style LIGHT'])
+    frames.shift()?.(16)
+    await flushPromises()
+    expect(bars).toEqual(['style LIGHT', 'splash hidden'])
+  })
+
+  it('a status bar or launch screen plugin that fails keeps nothing from starting', async () => {
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => (frame(0), 1))
+    const failing = async () => Promise.reject(new Error('not available'))
+    const p = await createNativePlatform(doubles({ statusBar: { setStyle: failing }, splashScreen: { hide: failing } }).plugins)
+    p.firstScreenShown?.()
+    await flushPromises()
+    expect(p.storage.getSync('missing')).toBe('')
   })
 })
 

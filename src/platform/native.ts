@@ -13,6 +13,8 @@ import { Preferences } from '@capacitor/preferences'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { FileOpener } from '@capacitor-community/file-opener'
 import { LiveUpdate } from '@capawesome/capacitor-live-update'
+import { SplashScreen } from '@capacitor/splash-screen'
+import { StatusBar, Style } from '@capacitor/status-bar'
 import type { DownloadProgress, HttpRequest, HttpResult, OsName, Platform, Storage } from './types'
 import { channelSetting, versionCode as builtVersionCode } from './settings'
 import { base64Bytes, sha256Hex } from './sha256'
@@ -55,6 +57,8 @@ export interface NativePlugins {
     reload(): Promise<void>
     ready(): Promise<unknown>
   }
+  statusBar: { setStyle(options: { style: Style }): Promise<void> }
+  splashScreen: { hide(options?: { fadeOutDuration?: number }): Promise<void> }
 }
 
 export function capacitorPlugins(): NativePlugins {
@@ -70,6 +74,8 @@ export function capacitorPlugins(): NativePlugins {
     fileTransfer: FileTransfer,
     fileOpener: FileOpener,
     liveUpdate: LiveUpdate,
+    statusBar: StatusBar,
+    splashScreen: SplashScreen,
   }
 }
 
@@ -223,6 +229,8 @@ export async function createNativePlatform(plugins: NativePlugins = capacitorPlu
   const versionCode = Number.isFinite(installedCode) ? installedCode : builtVersionCode
   // The running bundle started: it is kept rather than rolled back to the one in the package.
   void plugins.liveUpdate.ready().catch(ignore)
+  // Screens draw beneath the status bar (the projects' settings); its text is dark over their tops.
+  void plugins.statusBar.setStyle({ style: Style.Light }).catch(ignore)
 
   const reload = () => void plugins.liveUpdate.reload().catch(ignore)
   const connectivity = createConnectivity()
@@ -269,5 +277,7 @@ export async function createNativePlatform(plugins: NativePlugins = capacitorPlu
       if (os === 'Android') void plugins.app.exitApp().catch(ignore)
     },
     onConnectivity: connectivity.watch,
+    // The launch screen stays up (launchAutoHide is off) until the first screen has been painted.
+    firstScreenShown: () => requestAnimationFrame(() => requestAnimationFrame(() => void plugins.splashScreen.hide().catch(ignore))),
   }
 }

@@ -78,4 +78,6 @@ export interface Platform {
   leave(): void
   /** Reports whether the device has a network now, and again at every change. */
   onConnectivity(handler: (online: boolean) => void): void
+  /** The first screen is on the display: a launch screen the system still shows may go (phone app). */
+  firstScreenShown?(): void
 }
