@@ -43,6 +43,7 @@ const serverMain = join(serverDist, 'server.mjs')
 const serverBuilt = existsSync(serverMain) ? newest(serverDist) : 0
 const serverSources = Math.max(
   newest(join(root, 'server/src')),
+  newest(join(root, 'contract')),
   newest(join(root, 'server/tsconfig.json')),
   newest(join(root, 'server/tsconfig.build.json')),
   newest(join(root, 'server/build.mjs')),

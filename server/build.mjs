@@ -1,7 +1,9 @@
 // Builds the demo server for plain node: `node server/build.mjs [folder]` (default server/dist).
 //
-// 1. tsc compiles server/src into the folder with the production settings (server/tsconfig.build.json):
-//    the operator tool (admin.js) and every module, as plain JavaScript.
+// 1. tsc compiles server/src and the API contract it reads (contract/) into the folder with the
+//    production settings (server/tsconfig.build.json), as plain JavaScript laid out as in the
+//    repository: server/src/… and contract/…. The operator tool is started as admin.js at the
+//    folder's top, which loads server/src/admin.js.
 // 2. esbuild then packs the server's entry and all it imports, the native SQLite binding and the
 //    PostgreSQL client excepted, into one minified file: server.mjs, what `npm start` and production
 //    run. Node keeps the source text of every module it loaded in memory for as long as the process
@@ -10,7 +12,7 @@
 //    The source map beside it (server.mjs.map) leads back to the TypeScript sources:
 //    `node --enable-source-maps server/dist/server.mjs` prints stack traces in them.
 import { execFileSync } from 'node:child_process'
-import { readFile } from 'node:fs/promises'
+import { readFile, writeFile } from 'node:fs/promises'
 import { createRequire } from 'node:module'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -26,10 +28,11 @@ try {
   // tsc has printed what went wrong.
   process.exit(err.status ?? 1)
 }
+await writeFile(join(out, 'admin.js'), "// The operator tool: node admin.js help\nimport './server/src/admin.js'\n")
 
 try {
   await build({
-    entryPoints: [join(out, 'main.js')],
+    entryPoints: [join(out, 'server/src/main.js')],
     outfile: join(out, 'server.mjs'),
     bundle: true,
     platform: 'node',

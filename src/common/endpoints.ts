@@ -1,57 +1,27 @@
-// The API server's endpoints and the records its replies carry. A reply is `unknown` until read
-// through one of the readers below, which never fail: a missing field, a null or a field of
-// another type reads as the empty text, 0 or an empty list.
+// The API server's endpoints and the records its replies carry, as the API contract states them,
+// and the app's readers of those records. A reply is `unknown` until read through one of the
+// readers below, which never fail: a missing field, a null or a field of another type reads as the
+// empty text, 0 or an empty list. The app takes only the path table and types from the contract,
+// never the request schemas (their library would join the bundle).
+import { ENDPOINTS, TOKEN_REQUIRED_PATHS as REQUIRED } from '../../contract/catalogue'
+import type * as Records from '../../contract/records'
+import type { AppConfig as ServedConfig, Contact, Id } from '../../contract/records'
 
-export const TOKEN_REQUIRED_PATHS: readonly string[] = [
-  'user/info',
-  'user/editinfo',
-  'user/real',
-  'user/editreal',
-  'user/headupload',
-  'user/like',
-  'user/addlike',
-  'user/signlist',
-  'user/signup',
-  'user/signdel',
-  'user/resume',
-  'user/editresume',
-  'index/zhuxiao',
-  'notice/index',
-  'notice/detail',
-  'information/detail2',
-  'adshop/join',
-  'record/add',
-]
+export type {
+  AdItem, Contact, ContactKind, FavoriteItem, Id, JobDetail, JobSummary, LinkKind, NavItem, NoticeItem, ResumeRecord,
+  SignupItem, UserInfo,
+} from '../../contract/records'
 
-/** Endpoint paths, letter case included: `information/index` and `Information/index` are two endpoints. */
-export const ENDPOINTS = {
-  config: 'index/config',
-  noticeCount: 'notice/count',
-  ads: 'abill/index',
-  recommended: 'information/index',
-  catalogue: 'Information/index',
-  nav: 'Nav/index',
-  jobDetail: 'information/detail',
-  jobContact: 'information/detail2',
-  addLike: 'user/addlike',
-  likes: 'user/like',
-  signup: 'user/signup',
-  signList: 'user/signlist',
-  userInfo: 'user/info',
-  editInfo: 'user/editinfo',
-  resume: 'user/resume',
-  editResume: 'user/editresume',
-  sendSms: 'index/sendsms',
-  loginSms: 'index/loginsms',
-  cancelAccount: 'index/zhuxiao',
-  notices: 'notice/index',
-  noticeDetail: 'notice/detail',
-  agreement: 'news/xieyi',
-  privacy: 'news/yinsi',
-  about: 'news/about',
-} as const
+/** The paths to which the API client adds the stored token, compared with the requested path as written. */
+export const TOKEN_REQUIRED_PATHS: readonly string[] = REQUIRED
 
-/** The body of every reply. `status` false is the client's own failure envelope after a transport failure. */
+/** Endpoint paths by name, letter case included: `information/index` and `Information/index` are two endpoints. */
+export { ENDPOINTS }
+
+/**
+ * The body of every reply as it may arrive: the server's status may come as numeric text, and
+ * `status` false is the client's own failure envelope after a transport failure.
+ */
 export interface ApiEnvelope {
   status?: number | string | false
   data?: unknown
@@ -64,8 +34,6 @@ export function statusOf(reply: ApiEnvelope): number {
   if (reply.status === undefined || reply.status === null || reply.status === '') return NaN
   return Number(reply.status)
 }
-
-export type Id = number | string
 
 // ---- field readers ----
 
@@ -101,25 +69,11 @@ function texts(value: unknown): string[] {
 
 // ---- records ----
 
-/** 1 in-app page, 2 in-app web view, 3 system browser. */
-export type LinkKind = number | string
-
-/** 1 QQ, 2 WeChat ID, 3 WeChat official account, 4 phone number. */
-export type ContactKind = number
-
-export interface AppConfig {
-  update_type: string
-  update_type2: string
+/** The configuration as the app keeps it: the version codes read as text, whichever way they came. */
+export interface AppConfig extends ServedConfig {
   /** Newest version codes as the server wrote them; only their leading digits count. */
   app_version: string
   app_version2: string
-  android_path: string
-  ios_path: string
-  /** Hex SHA-256 of the package at android_path / ios_path, when the server announces one. */
-  android_sha256: string
-  ios_sha256: string
-  search_words: string[]
-  weblink: string
 }
 
 export function readConfig(value: unknown): AppConfig {
@@ -138,50 +92,22 @@ export function readConfig(value: unknown): AppConfig {
   }
 }
 
-export interface AdItem {
-  picurl: string
-  linkurl: string
-  flag: LinkKind
-  title: string
-}
-
 /** A link without a kind is an in-app link, as `navToUrl` takes it when no kind is given. */
-function linkKind(value: unknown): LinkKind {
+function linkKind(value: unknown): Records.LinkKind {
   return value === undefined || value === null || value === '' ? 1 : id(value)
 }
 
-export function readAdItem(value: unknown): AdItem {
+export function readAdItem(value: unknown): Records.AdItem {
   const r = asRecord(value)
   return { picurl: text(r.picurl), linkurl: text(r.linkurl), flag: linkKind(r.flag), title: text(r.title) }
 }
 
-export interface NavItem {
-  thumb: string
-  title: string
-  linkurl: string
-  flag: LinkKind
-}
-
-export function readNavItem(value: unknown): NavItem {
+export function readNavItem(value: unknown): Records.NavItem {
   const r = asRecord(value)
   return { thumb: text(r.thumb), title: text(r.title), linkurl: text(r.linkurl), flag: linkKind(r.flag) }
 }
 
-export interface JobSummary {
-  id: Id
-  title: string
-  image: string
-  remarks: string
-  price: string
-  per: string
-  flag_j: number
-  flag_t: number
-  flag_h: number
-  shop_name: string
-  banner: string
-}
-
-export function readJobSummary(value: unknown): JobSummary {
+export function readJobSummary(value: unknown): Records.JobSummary {
   const r = asRecord(value)
   return {
     id: id(r.id),
@@ -196,14 +122,6 @@ export function readJobSummary(value: unknown): JobSummary {
     shop_name: text(r.shop_name),
     banner: text(r.banner),
   }
-}
-
-export interface Contact {
-  ctype: ContactKind
-  qq: string
-  weixin: string
-  wechat: string
-  tel: string
 }
 
 export function readContact(value: unknown): Contact {
@@ -222,22 +140,7 @@ export function contactValue(c: Contact): string {
   }
 }
 
-export interface JobDetail extends Contact {
-  id: Id
-  title: string
-  price: string
-  per: string
-  remarks: string
-  content: string
-  shop_name: string
-  logo: string
-  remark: number
-  islike: number
-  issign: number
-  sign: string
-}
-
-export function readJobDetail(value: unknown): JobDetail {
+export function readJobDetail(value: unknown): Records.JobDetail {
   const r = asRecord(value)
   return {
     ...readContact(r),
@@ -256,43 +159,18 @@ export function readJobDetail(value: unknown): JobDetail {
   }
 }
 
-export interface FavoriteItem {
-  in_id: Id
-  image: string
-  title: string
-  remarks: string
-  price: string
-  per: string
-}
-
-export function readFavoriteItem(value: unknown): FavoriteItem {
+export function readFavoriteItem(value: unknown): Records.FavoriteItem {
   const r = asRecord(value)
   return { in_id: id(r.in_id), image: text(r.image), title: text(r.title), remarks: text(r.remarks), price: text(r.price), per: text(r.per) }
 }
 
-export interface SignupItem extends Contact {
-  id: Id
-  title: string
-  remarks: string
-  price: string
-  per: string
-}
-
-export function readSignupItem(value: unknown): SignupItem {
+export function readSignupItem(value: unknown): Records.SignupItem {
   const r = asRecord(value)
   return { ...readContact(r), id: id(r.id), title: text(r.title), remarks: text(r.remarks), price: text(r.price), per: text(r.per) }
 }
 
-export interface NoticeItem extends Contact {
-  id: Id
-  title: string
-  addtime: number
-  is_read: number
-  price: string
-  per: string
-}
-
-export function readNoticeItem(value: unknown): NoticeItem {
+/** A notice of the list or of its detail: the list's rows leave the detail's fields empty. */
+export function readNoticeItem(value: unknown): Records.NoticeItem {
   const r = asRecord(value)
   return {
     ...readContact(r),
@@ -305,30 +183,12 @@ export function readNoticeItem(value: unknown): NoticeItem {
   }
 }
 
-export interface UserInfo {
-  tel: string
-  sign: string
-  nickname: string
-}
-
-export function readUserInfo(value: unknown): UserInfo {
+export function readUserInfo(value: unknown): Records.UserInfo {
   const r = asRecord(value)
   return { tel: text(r.tel), sign: text(r.sign), nickname: text(r.nickname) }
 }
 
-export interface ResumeRecord {
-  name: string
-  sex: string
-  birthday: string
-  /** The date picker's starting selection, ["YYYY","MM","DD"]; empty when no birthday is stored. */
-  birthday2: string[]
-  worker: string
-  schooldate: string
-  schoolname: string
-  experinence: string
-}
-
-export function readResume(value: unknown): ResumeRecord {
+export function readResume(value: unknown): Records.ResumeRecord {
   const r = asRecord(value)
   return {
     name: text(r.name),

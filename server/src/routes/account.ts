@@ -2,12 +2,10 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { Transaction } from 'kysely'
+import type { ResumeInput } from '../../../contract/requests.js'
 import { hashToken, type ResumeFields } from '../data/accounts.js'
 import type { Tables } from '../db/schema.js'
-import {
-  DAY_MS, HOUR_MS, fail, ok, routesOf, str, text, toInt, tokenField,
-  type ApiContext, type Body,
-} from './common.js'
+import { DAY_MS, HOUR_MS, fail, ok, routesOf, toInt, type ApiContext } from './common.js'
 
 const CODE_TTL_MS = 5 * 60 * 1000
 const CODE_TRIES = 5
@@ -28,28 +26,18 @@ export function normaliseDate(input: string, today: Date): string | null {
   return `${m[1]}-${String(mo).padStart(2, '0')}-${String(d).padStart(2, '0')}`
 }
 
-export const resumeSchema = {
-  name: text(30),
-  sex: text(4),
-  birthday: text(20),
-  worker: text(6),
-  schooldate: { ...text(20), default: '' },
-  schoolname: { ...text(50), default: '' },
-  experinence: { ...text(150), default: '' },
-}
-
 /** The resume a request carries, or the refusal of its first bad field. */
-export function checkResume(body: Body, today: Date): ResumeFields | string {
-  const name = str(body.name).trim()
+export function checkResume(body: ResumeInput, today: Date): ResumeFields | string {
+  const name = (body.name ?? '').trim()
   if (!name) return '请输入您的姓名'
-  const sex = str(body.sex)
+  const sex = body.sex ?? ''
   if (!sex) return '请选择您的性别'
   if (sex !== '女' && sex !== '男') return '性别只能选择“女”或“男”'
-  const rawBirthday = str(body.birthday)
+  const rawBirthday = body.birthday ?? ''
   if (!rawBirthday) return '请选择您的生日'
   const birthday = normaliseDate(rawBirthday, today)
   if (!birthday) return '生日格式不正确'
-  const worker = str(body.worker)
+  const worker = body.worker ?? ''
   if (!worker) return '请选择您的职业'
   if (worker !== '学生党' && worker !== '上班族') return '职业只能选择“学生党”或“上班族”'
   return {
@@ -57,9 +45,9 @@ export function checkResume(body: Body, today: Date): ResumeFields | string {
     sex,
     birthday,
     worker,
-    schooldate: str(body.schooldate).trim(),
-    schoolname: str(body.schoolname).trim(),
-    experinence: str(body.experinence),
+    schooldate: (body.schooldate ?? '').trim(),
+    schoolname: (body.schoolname ?? '').trim(),
+    experinence: body.experinence ?? '',
   }
 }
 
@@ -71,27 +59,25 @@ export default async function accountRoutes(app: FastifyInstance, ctx: ApiContex
 
   // ---- profile and resume ------------------------------------------------------------------
 
-  route('user/info', 'required', { userToken: tokenField }, [], (_body, user) =>
-    ok({ tel: user!.tel, nickname: user!.nickname, sign: user!.sign }),
-  )
+  route('userInfo', (_body, user) => ok({ tel: user.tel, nickname: user.nickname, sign: user.sign }))
 
-  route('user/editinfo', 'required', { nickname: text(20), sign: { ...text(150), default: '' }, userToken: tokenField }, ['nickname'], async (body, user) => {
-    const nickname = str(body.nickname).trim()
+  route('editInfo', async (body, user) => {
+    const nickname = body.nickname.trim()
     if (!nickname) return fail('请输入昵称')
-    await accounts.setProfile(user!.id, nickname, str(body.sign))
+    await accounts.setProfile(user.id, nickname, body.sign ?? '')
     return ok('', '保存成功')
   })
 
-  route('user/resume', 'required', { userToken: tokenField }, [], async (_body, user) => {
-    const r = await accounts.resume(user!.id)
+  route('resume', async (_body, user) => {
+    const r = await accounts.resume(user.id)
     if (!r) return fail('您还没有填写简历')
     return ok({ ...r, birthday2: r.birthday ? r.birthday.split('-') : [] })
   })
 
-  route('user/editresume', 'required', { ...resumeSchema, userToken: tokenField }, ['name', 'sex', 'birthday', 'worker'], async (body, user) => {
+  route('editResume', async (body, user) => {
     const checked = checkResume(body, new Date(ctx.now()))
     if (typeof checked === 'string') return fail(checked)
-    await accounts.saveResume(user!.id, checked, seconds())
+    await accounts.saveResume(user.id, checked, seconds())
     return ok('', '保存成功')
   })
 
@@ -132,12 +118,9 @@ export default async function accountRoutes(app: FastifyInstance, ctx: ApiContex
   }
 
   route(
-    'index/sendsms',
-    'none',
-    { tel: text(20), type: { type: ['integer', 'string'], maxLength: 2 } },
-    ['tel', 'type'],
+    'sendSms',
     async (body) => {
-      const tel = str(body.tel)
+      const tel = body.tel
       if (!isPhoneNumber(tel)) return fail('请输入正确手机号')
       const type = toInt(body.type)
       if (type !== 1 && type !== 5) return fail('验证码类型不正确')
@@ -166,10 +149,10 @@ export default async function accountRoutes(app: FastifyInstance, ctx: ApiContex
     { perAddress: { max: limits.codesPerAddressHour, timeWindow: HOUR_MS, msg: '获取验证码过于频繁，请稍后再试' } },
   )
 
-  route('index/loginsms', 'none', { tel: text(20), code: text(10), channel: text(64) }, ['tel', 'code'], async (body) => {
-    const tel = str(body.tel)
+  route('loginSms', async (body) => {
+    const tel = body.tel
     if (!isPhoneNumber(tel)) return fail('请输入正确手机号')
-    const code = str(body.code).trim()
+    const code = body.code.trim()
     if (!code) return fail('请输入验证码')
     const token = randomBytes(32).toString('hex')
     const refusal = await codes.withNumber(tel, async (trx) => {
@@ -177,7 +160,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: ApiContex
       if (refused) return refused
       // A few devices stay logged in; the least recently used login beyond them ends.
       await accounts.login(trx, {
-        tel, nickname: `用户${tel.slice(-4)}`, channel: str(body.channel), tokenHash: hashToken(token), now: seconds(), keep: limits.tokensPerAccount,
+        tel, nickname: `用户${tel.slice(-4)}`, channel: body.channel ?? '', tokenHash: hashToken(token), now: seconds(), keep: limits.tokensPerAccount,
       })
       return null
     })
@@ -185,16 +168,16 @@ export default async function accountRoutes(app: FastifyInstance, ctx: ApiContex
     return ok({ userToken: token }, '登录成功')
   })
 
-  route('index/zhuxiao', 'required', { tel: text(20), code: text(10), userToken: tokenField }, ['code'], async (body, user) => {
-    const tel = str(body.tel)
-    if (tel !== user!.tel) return fail('手机号与当前账号不一致')
-    const code = str(body.code).trim()
+  route('cancelAccount', async (body, user) => {
+    const tel = body.tel ?? ''
+    if (tel !== user.tel) return fail('手机号与当前账号不一致')
+    const code = body.code.trim()
     if (!code) return fail('请输入验证码')
     const refusal = await codes.withNumber(tel, async (trx) => {
       const refused = await useCode(trx, tel, 5, code)
       if (refused) return refused
       // Deleting the account removes its tokens, resume, sign-ups, favourites and notices with it.
-      await accounts.remove(trx, user!.id)
+      await accounts.remove(trx, user.id)
       await codes.forget(trx, tel)
       return null
     })
@@ -204,10 +187,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: ApiContex
 
   // ---- paths that no screen requests -------------------------------------------------------
 
-  const notOpen: Record<string, string> = {
-    'user/real': '实名认证功能暂未开放',
-    'user/editreal': '实名认证功能暂未开放',
-    'user/headupload': '暂不支持上传头像',
-  }
-  for (const [path, msg] of Object.entries(notOpen)) route(path, 'required', { userToken: tokenField }, [], () => fail(msg))
+  route('real', () => fail('实名认证功能暂未开放'))
+  route('editReal', () => fail('实名认证功能暂未开放'))
+  route('headUpload', () => fail('暂不支持上传头像'))
 }

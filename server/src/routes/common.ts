@@ -1,7 +1,12 @@
 // What every resource of the catalogue under /api/ shares: the envelope { status, data, msg }, the
-// token rule (a token-required path answers status -1 for a missing, unknown or expired token),
-// schema pieces and the paging of lists.
+// token rule (a token-required path answers status -1 for a missing, unknown or expired token)
+// and the paging of lists. Paths, login needs, request schemas and reply records come from the
+// API contract.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { CATALOGUE, TOKEN_REQUIRED_PATHS, type LoginOf, type Name } from '../../../contract/catalogue.js'
+import type { Envelope, Failure, ReplyOf, Success } from '../../../contract/records.js'
+import { REQUESTS, type RequestOf } from '../../../contract/requests.js'
 import { hashToken, type User } from '../data/accounts.js'
 import type { Data } from '../data/index.js'
 import { Refusal } from '../plugins/errors.js'
@@ -10,12 +15,6 @@ import type { UpdateSettings } from '../updates.js'
 
 export const HOUR_MS = 3600 * 1000
 export const DAY_MS = 24 * HOUR_MS
-
-export interface Envelope {
-  status: number
-  data: unknown
-  msg: string
-}
 
 /** Budgets against abuse and the lifetime of a login. */
 export interface Limits {
@@ -54,10 +53,11 @@ export interface ApiContext {
   now: () => number
 }
 
-export type { User }
-export type Body = Record<string, unknown>
-type Auth = 'required' | 'optional' | 'none'
-type Handler = (body: Body, user: User | null) => Envelope | Promise<Envelope>
+export type { Envelope, Failure, User }
+
+/** The caller's account: always there on a path that requires a login, null when an optional token is missing or unknown. */
+type UserOf<N extends Name> = LoginOf<N> extends 'required' ? User : User | null
+type Handler<N extends Name> = (body: RequestOf<N>, user: UserOf<N>) => ReplyOf<N> | Promise<ReplyOf<N>>
 
 
 interface RouteExtras {
@@ -67,42 +67,36 @@ interface RouteExtras {
 
 export const PAGE_SIZE = 10
 
-/** The paths that need a login, exactly as the app lists them. */
-export const TOKEN_PATHS = [
-  'user/info', 'user/editinfo', 'user/real', 'user/editreal', 'user/headupload', 'user/like', 'user/addlike',
-  'user/signlist', 'user/signup', 'user/signdel', 'user/resume', 'user/editresume', 'index/zhuxiao',
-  'notice/index', 'notice/detail', 'information/detail2', 'adshop/join', 'record/add',
-] as const
+/** The paths that need a login. */
+export const TOKEN_PATHS = TOKEN_REQUIRED_PATHS
 
-export const ok = (data: unknown, msg = '获取成功'): Envelope => ({ status: 1, data, msg })
-export const fail = (msg: string, status = 0, data: unknown = ''): Envelope => ({ status, data, msg })
+export const ok = <T>(data: T, msg = '获取成功'): Success<T> => ({ status: 1, data, msg })
+export const fail = (msg: string, status: Failure['status'] = 0, data: Failure['data'] = ''): Failure => ({ status, data, msg })
 
-// Schema pieces. Ids, flags and pages may come as numbers or as numeric texts.
-export const idish = { type: ['integer', 'string'], maxLength: 20 }
-export const text = (maxLength: number) => ({ type: 'string', maxLength })
-export const pageField = { type: ['integer', 'string'], maxLength: 6, default: 1 }
-export const tokenField = { type: 'string', maxLength: 128 }
-
-export function toInt(value: unknown): number | null {
+/** A whole number sent as a number or as numeric text (ids, pages, flags), or null for anything else. */
+export function toInt(value: number | string | undefined): number | null {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null
   if (typeof value === 'string' && /^\s*-?\d{1,15}\s*$/.test(value)) return parseInt(value, 10)
   return null
 }
 
-export const str = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value))
-
 /** The requested page (from 1), or the refusal of a bad one. */
-export function pageOf(body: Body): number | Envelope {
-  const page = toInt(body.page)
-  if (page === null || page < 1 || page > 100000) return fail('页码不正确')
-  return page
+export function pageOf(page: number | string | undefined): number | Failure {
+  const n = toInt(page)
+  if (n === null || n < 1 || n > 100000) return fail('页码不正确')
+  return n
 }
 
 /**
  * A page of a list: status 1 with its rows, 2 past the last row, 0 for a list without rows. The
  * whole list is counted only when the page comes back empty.
  */
-export async function paged<T>(page: number, size: number, rows: (limit: number, offset: number) => Promise<readonly T[]>, count: () => Promise<number>): Promise<Envelope> {
+export async function paged<T>(
+  page: number,
+  size: number,
+  rows: (limit: number, offset: number) => Promise<readonly T[]>,
+  count: () => Promise<number>,
+): Promise<Envelope<readonly T[]>> {
   const offset = (page - 1) * size
   const found = await rows(size, offset)
   if (found.length) return ok(found)
@@ -133,22 +127,21 @@ async function findUser(ctx: ApiContext, token: unknown): Promise<User | null> {
   return { id: row.id, tel: row.tel, nickname: row.nickname, sign: row.sign }
 }
 
-/** The route maker of one resource: every path is a POST with a JSON body under /api/. */
+/**
+ * The route maker of one resource: every endpoint is a POST with a JSON body under /api/, at the
+ * path the contract gives its name, validated against its request schema. The handler receives
+ * the validated fields and the caller's account, and answers the contract's record.
+ */
 export function routesOf(app: FastifyInstance, ctx: ApiContext) {
-  return function route(
-    path: string,
-    auth: Auth,
-    properties: Record<string, unknown>,
-    required: string[],
-    handler: Handler,
-    extras: RouteExtras = {},
-  ): void {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>()
+  return function route<N extends Name>(name: N, handler: Handler<N>, extras: RouteExtras = {}): void {
+    const { path, login } = CATALOGUE[name]
     const users = new WeakMap<FastifyRequest, User | null>()
     const budget = extras.perAddress
-    app.post(
+    api.post(
       `/api/${path}`,
       {
-        schema: { body: { type: 'object', properties, required } },
+        schema: { body: REQUESTS[name] },
         config: budget
           ? {
               rateLimit: {
@@ -160,15 +153,19 @@ export function routesOf(app: FastifyInstance, ctx: ApiContext) {
           : {},
         // Runs before validation, so a logged-out caller always hears -1 first.
         preValidation: async (request: FastifyRequest, reply: FastifyReply) => {
+          // Not validated yet: whatever JSON the caller sent.
           if (request.body == null) request.body = {}
-          const body = request.body as Body
-          if (auth === 'none' || typeof body !== 'object' || Array.isArray(body)) return
+          const body = request.body as { userToken?: unknown }
+          if (login === 'none' || typeof body !== 'object' || Array.isArray(body)) return
           const user = await findUser(ctx, body.userToken)
-          if (auth === 'required' && !user) return reply.send(fail('请先登录', -1))
+          if (login === 'required' && !user) return reply.send(fail('请先登录', -1))
           users.set(request, user)
         },
       },
-      async (request) => handler(request.body as Body, users.get(request) ?? null),
+      // The provider types the body as Static of this route's schema, which is RequestOf<N>; for a
+      // name still open here (N) the compiler cannot reduce the two to one, hence the assertion.
+      // On a path that requires a login, preValidation has answered every caller without an account.
+      async (request) => handler(request.body as RequestOf<N>, (users.get(request) ?? null) as UserOf<N>),
     )
   }
 }

@@ -1,6 +1,7 @@
 // Favourites: the toggle on a job's page and the list of favourite jobs.
 import type { FastifyInstance } from 'fastify'
-import { absolute, fail, idish, ok, pageField, pageOf, paged, PAGE_SIZE, routesOf, tokenField, type ApiContext } from './common.js'
+import type { FavoriteItem } from '../../../contract/records.js'
+import { absolute, fail, ok, pageOf, paged, PAGE_SIZE, routesOf, type ApiContext } from './common.js'
 import { jobNamed } from './jobs.js'
 
 export default async function favouriteRoutes(app: FastifyInstance, ctx: ApiContext): Promise<void> {
@@ -9,24 +10,24 @@ export default async function favouriteRoutes(app: FastifyInstance, ctx: ApiCont
   const route = routesOf(app, ctx)
   const abs = absolute(ctx.publicUrl)
 
-  route('user/addlike', 'required', { in_id: idish, userToken: tokenField }, ['in_id'], async (body, user) => {
+  route('addLike', async (body, user) => {
     const job = await jobNamed(data, body.in_id)
     if (!job) return fail('岗位不存在或已下架')
-    const liked = await likes.toggle(user!.id, job.id, Math.floor(ctx.now() / 1000))
+    const liked = await likes.toggle(user.id, job.id, Math.floor(ctx.now() / 1000))
     return liked ? ok({ islike: 1 }, '收藏成功') : ok({ islike: 0 }, '已取消收藏')
   })
 
-  route('user/like', 'required', { page: pageField, userToken: tokenField }, [], async (body, user) => {
-    const page = pageOf(body)
+  route('likes', async (body, user) => {
+    const page = pageOf(body.page)
     if (typeof page !== 'number') return page
     return paged(
       page,
       PAGE_SIZE,
       async (limit, offset) =>
-        (await likes.list(user!.id, limit, offset)).map((j) => ({
+        (await likes.list(user.id, limit, offset)).map((j): FavoriteItem => ({
           in_id: j.id, image: abs(j.image), title: j.title, remarks: j.remarks, price: j.price, per: j.per,
         })),
-      () => likes.count(user!.id),
+      () => likes.count(user.id),
     )
   })
 }

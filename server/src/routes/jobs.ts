@@ -1,12 +1,11 @@
 // Jobs and the catalogue: the home feed, the job lists and one job's page.
 import type { FastifyInstance } from 'fastify'
+import type { JobDetail, JobSummary } from '../../../contract/records.js'
+import type { RequestOf } from '../../../contract/requests.js'
 import type { User } from '../data/accounts.js'
 import type { Data } from '../data/index.js'
 import type { JobFilter, JobRow, JobSummaryRow } from '../data/jobs.js'
-import {
-  absolute, fail, idish, ok, pageField, pageOf, paged, PAGE_SIZE, routesOf, str, text, toInt, tokenField,
-  type ApiContext, type Body, type Envelope,
-} from './common.js'
+import { absolute, fail, ok, pageOf, paged, PAGE_SIZE, routesOf, toInt, type ApiContext, type Envelope, type Failure } from './common.js'
 
 /** Why nobody can sign up for the job now, or null when sign-up is open. */
 export async function closedReason(data: Data, job: JobRow, q = data.db.k): Promise<string | null> {
@@ -16,7 +15,7 @@ export async function closedReason(data: Data, job: JobRow, q = data.db.k): Prom
 }
 
 /** The job a request names by its id, or null. */
-export async function jobNamed(data: Data, id: unknown): Promise<JobRow | null> {
+export async function jobNamed(data: Data, id: number | string): Promise<JobRow | null> {
   const n = toInt(id)
   if (n === null || n < 1) return null
   return data.jobs.byId(n)
@@ -27,7 +26,7 @@ export default async function jobRoutes(app: FastifyInstance, ctx: ApiContext): 
   const route = routesOf(app, ctx)
   const abs = absolute(ctx.publicUrl)
 
-  const summary = (j: JobSummaryRow) => ({
+  const summary = (j: JobSummaryRow): JobSummary => ({
     id: j.id,
     title: j.title,
     image: abs(j.image),
@@ -41,9 +40,8 @@ export default async function jobRoutes(app: FastifyInstance, ctx: ApiContext): 
     banner: abs(j.banner),
   })
 
-  // Pages the data layer keeps come back as the same arrays: their rows are made once, frozen, so
-  // that the reply serializer writes them out once too.
-  const summaries = new WeakMap<JobSummaryRow[], readonly ReturnType<typeof summary>[]>()
+  // Pages the data layer keeps come back as the same arrays: their rows are made once.
+  const summaries = new WeakMap<JobSummaryRow[], readonly JobSummary[]>()
   function summariesOf(rows: JobSummaryRow[]) {
     let made = summaries.get(rows)
     if (!made) {
@@ -53,7 +51,7 @@ export default async function jobRoutes(app: FastifyInstance, ctx: ApiContext): 
     return made
   }
 
-  async function listJobs(filter: JobFilter, page: number, size: number): Promise<Envelope> {
+  async function listJobs(filter: JobFilter, page: number, size: number): Promise<Envelope<readonly JobSummary[]>> {
     return paged(
       page,
       size,
@@ -62,45 +60,38 @@ export default async function jobRoutes(app: FastifyInstance, ctx: ApiContext): 
     )
   }
 
-  const listSchema = {
-    page: pageField,
-    flag: { type: ['integer', 'string'], maxLength: 10 },
-    cid: idish,
-    key: text(50),
-    num: { type: ['integer', 'string'], maxLength: 3 },
-    id: idish,
-    channel: text(64),
-    userToken: tokenField,
-  }
-
-  function sizeOf(body: Body): number | Envelope {
+  /** The page size a list request asks for (`num`), or the refusal of a bad one. */
+  function sizeOf(body: RequestOf<'recommended' | 'catalogue'>): number | Failure {
     if (body.num === undefined || body.num === '') return PAGE_SIZE
     const num = toInt(body.num)
     if (num === null || num < 1 || num > 50) return fail('数量不正确')
     return num
   }
 
+  // The list kind as text: the jobs tab sends the number 5, the home feed the text "4".
+  const kindOf = (flag: number | string | undefined) => String(flag ?? '')
+
   // Home feed ("4": recommended) and the success screen ("rec": jobs that applicants also chose).
-  route('information/index', 'none', listSchema, [], (body) => {
-    const page = pageOf(body)
+  route('recommended', (body) => {
+    const page = pageOf(body.page)
     if (typeof page !== 'number') return page
     const size = sizeOf(body)
     if (typeof size !== 'number') return size
-    const flag = str(body.flag)
+    const flag = kindOf(body.flag)
     if (flag === 'rec') return listJobs({ related: true, exclude: toInt(body.id) }, page, size)
     return listJobs({ kind: flag }, page, size)
   })
 
   // The catalogue: jobs tab (flag 5) and job lists by category, list kind and keyword.
-  route('Information/index', 'none', listSchema, [], (body) => {
-    const page = pageOf(body)
+  route('catalogue', (body) => {
+    const page = pageOf(body.page)
     if (typeof page !== 'number') return page
     const size = sizeOf(body)
     if (typeof size !== 'number') return size
-    return listJobs({ cid: toInt(body.cid), kind: str(body.flag), key: str(body.key) }, page, size)
+    return listJobs({ cid: toInt(body.cid), kind: kindOf(body.flag), key: body.key ?? '' }, page, size)
   })
 
-  async function detail(job: JobRow, user: User | null) {
+  async function detail(job: JobRow, user: User | null): Promise<JobDetail> {
     let issign = 0
     let sign = '立即报名'
     if (user && (await data.signups.of(user.id, job.id))) {
@@ -135,9 +126,9 @@ export default async function jobRoutes(app: FastifyInstance, ctx: ApiContext): 
     }
   }
 
-  const detailSchema = { id: idish, userToken: tokenField }
-  for (const [path, auth] of [['information/detail', 'optional'], ['information/detail2', 'required']] as const) {
-    route(path, auth, detailSchema, ['id'], async (body, user) => {
+  // One job's page, and its contact for the sign-up success screen (logged in only).
+  for (const name of ['jobDetail', 'jobContact'] as const) {
+    route(name, async (body, user) => {
       const job = await jobNamed(data, body.id)
       return job ? ok(await detail(job, user)) : fail('岗位不存在或已下架')
     })

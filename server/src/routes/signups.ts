@@ -1,8 +1,8 @@
 // Sign-ups: signing up for a job (with the resume when there is none yet), the list by stage, cancelling.
 import type { FastifyInstance } from 'fastify'
 import { STAGES } from '../data/signups.js'
-import { checkResume, resumeSchema } from './account.js'
-import { fail, idish, ok, pageField, pageOf, paged, PAGE_SIZE, routesOf, str, text, toInt, tokenField, type ApiContext } from './common.js'
+import { checkResume } from './account.js'
+import { fail, ok, pageOf, paged, PAGE_SIZE, routesOf, toInt, type ApiContext } from './common.js'
 import { closedReason, jobNamed } from './jobs.js'
 
 export default async function signupRoutes(app: FastifyInstance, ctx: ApiContext): Promise<void> {
@@ -12,14 +12,11 @@ export default async function signupRoutes(app: FastifyInstance, ctx: ApiContext
   const seconds = () => Math.floor(ctx.now() / 1000)
 
   route(
-    'user/signup',
-    'required',
-    { id: idish, is_resume: { type: ['integer', 'string'], maxLength: 2 }, channel: text(64), userToken: tokenField, ...resumeSchema },
-    ['id'],
+    'signup',
     async (body, user) => {
       const job = await jobNamed(data, body.id)
       if (!job) return fail('岗位不存在或已下架')
-      if (await signups.of(user!.id, job.id)) return ok('', '您已报名该岗位')
+      if (await signups.of(user.id, job.id)) return ok('', '您已报名该岗位')
       const now = seconds()
       // Against the job's quota while the job is held; a second sign-up is stopped by the unique key.
       return signups.withJob(job.id, async (trx) => {
@@ -29,29 +26,29 @@ export default async function signupRoutes(app: FastifyInstance, ctx: ApiContext
         if (toInt(body.is_resume) === 1) {
           const resume = checkResume(body, new Date(ctx.now()))
           if (typeof resume === 'string') return fail(resume)
-          await accounts.saveResume(user!.id, resume, now, trx)
-        } else if (!(await accounts.resume(user!.id, trx))) {
+          await accounts.saveResume(user.id, resume, now, trx)
+        } else if (!(await accounts.resume(user.id, trx))) {
           return fail('报名前请先完善简历', 2)
         }
-        if (!(await signups.add(trx, { user: user!.id, job: job.id, channel: str(body.channel), now }))) return ok('', '您已报名该岗位')
-        await notices.add(trx, user!.id, held, 1, now)
+        if (!(await signups.add(trx, { user: user.id, job: job.id, channel: body.channel ?? '', now }))) return ok('', '您已报名该岗位')
+        await notices.add(trx, user.id, held, 1, now)
         return ok('', '报名成功')
       })
     },
   )
 
-  route('user/signlist', 'required', { page: pageField, status: { type: ['integer', 'string'], maxLength: 2 }, userToken: tokenField }, ['status'], async (body, user) => {
-    const page = pageOf(body)
+  route('signList', async (body, user) => {
+    const page = pageOf(body.page)
     if (typeof page !== 'number') return page
     const stage = toInt(body.status)
     if (stage === null || !STAGES[stage]) return fail('报名状态不正确')
-    return paged(page, PAGE_SIZE, (limit, offset) => signups.list(user!.id, stage, limit, offset), () => signups.count(user!.id, stage))
+    return paged(page, PAGE_SIZE, (limit, offset) => signups.list(user.id, stage, limit, offset), () => signups.count(user.id, stage))
   })
 
-  route('user/signdel', 'required', { id: idish, userToken: tokenField }, ['id'], async (body, user) => {
+  route('signDel', async (body, user) => {
     const id = toInt(body.id)
     if (id === null) return fail('报名记录不存在')
-    const result = await signups.cancel(id, user!.id)
+    const result = await signups.cancel(id, user.id)
     if (result.cancelled) return ok('', '已取消报名')
     if (result.stage === null) return fail('报名记录不存在')
     return fail(`该报名${STAGES[result.stage]}，不能取消`)
