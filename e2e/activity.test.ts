@@ -175,14 +175,15 @@ test('a new user follows favourites, a sign-up, its notices and its stages', asy
     await messages.locator('.notice-row').nth(1).waitFor()
     assert.equal(await messages.locator('.notice-row .unread').count(), 2)
     const titles = (await messages.locator('.notice-title').allTextContents()).map((t) => t.trim())
-    assert.equal(titles.length, 2)
+    // the newest notice names the stage the operator moved the sign-up to
+    assert.deepEqual(titles, [`已录取｜${liked[0]}`, liked[0]])
 
     // open the newest notice and use its contact button
     await messages.locator('.notice-row').first().click()
     const notice = screen(page, 'pages/notice/detail')
     await notice.locator('.job-title:not(.placeholder)').waitFor()
     assert.equal(await notice.locator('.title-bar .title').textContent(), '通知消息')
-    assert.equal((await notice.locator('.job-title').textContent())?.trim(), liked[0])
+    assert.equal((await notice.locator('.job-title').textContent())?.trim(), `已录取｜${liked[0]}`)
     assert.doesNotMatch((await notice.textContent()) ?? '', /NaN|undefined|1970/)
     await toast(page, '报名成功').waitFor({ state: 'hidden' })
     await shot(page, 'notice-detail')

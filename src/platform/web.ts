@@ -58,23 +58,29 @@ async function request(req: HttpRequest): Promise<HttpResult> {
 }
 
 /**
- * A page cannot tell whether another app took a custom-scheme address (mqqwpa://, weixin://): it
- * hands the address to a hidden frame and counts it as opened only when the page is hidden soon
- * after, which is what happens when the system switches to the other app.
+ * Hands a custom-scheme address (mqqwpa://, weixin://) to the system as a navigation of the page
+ * itself, like a tap on such a link. The browser passes it on to the app that owns the scheme and
+ * the page stays as it is; with no such app nothing happens (a frame would do no better, and the
+ * page's frame-src allows web addresses only). A page cannot be told whether the address was
+ * taken: it counts as opened when the page is hidden or loses the focus soon after, which is what
+ * happens when the system switches to the other app or asks the user about it.
  */
 function openScheme(url: string): Promise<boolean> {
   return new Promise((resolve) => {
-    let hidden = false
-    const onHide = () => { if (document.visibilityState === 'hidden') hidden = true }
+    let left = false
+    const onHide = () => { if (document.visibilityState === 'hidden') left = true }
+    const onLeave = () => { left = true }
     document.addEventListener('visibilitychange', onHide)
-    const frame = document.createElement('iframe')
-    frame.style.display = 'none'
-    frame.src = url
-    document.body.appendChild(frame)
+    window.addEventListener('pagehide', onLeave)
+    window.addEventListener('blur', onLeave)
+    const link = document.createElement('a')
+    link.href = url
+    link.click()
     setTimeout(() => {
       document.removeEventListener('visibilitychange', onHide)
-      frame.remove()
-      resolve(hidden)
+      window.removeEventListener('pagehide', onLeave)
+      window.removeEventListener('blur', onLeave)
+      resolve(left)
     }, 1500)
   })
 }
