@@ -18,8 +18,9 @@ export default defineConfig({
     // The home route's first load (JS and CSS, gzip) may not grow past this: the build fails when it
     // does, so every further screen comes in a chunk of its own, loaded when it is opened.
     sizeBudget({ js: 55, css: 10 }),
-    // The app's code is fetched at once, beside the page's small first script that starts it.
-    preloadApp('/src/boot.ts'),
+    // The app's code is fetched at once, beside the page's small first script that starts it; on a
+    // first start, so is the consent screen's, which the app then opens first.
+    preloadApp('/src/boot.ts', { firstStart: '/src/pages/guide/xieyi.vue' }),
     // The installable web app: its manifest, and a service worker that precaches the whole app so
     // that it opens without a network. The page registers it itself, once it is idle
     // (src/platform/service-worker.ts). A new build's worker takes over at once, so the next start
@@ -44,7 +45,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,jpg,svg,ico}'],
+        globPatterns: ['**/*.{js,css,html,png,jpg,webp,svg,ico}'],
         // The native adapter and the Capacitor plugins' browser stand-ins (their web-*.js chunks)
         // are loaded only inside the phone app, which never runs this worker.
         globIgnores: ['**/assets/native-*.js', '**/assets/web-*.js'],

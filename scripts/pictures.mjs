@@ -1,10 +1,11 @@
-// Renders the app's own pictures (drawn as SVG in scripts/pictures/*.mjs) into the PNG files that
-// screens name. Run `npm run pictures` after changing a drawing; the PNGs are committed.
+// Renders the app's own pictures (drawn as SVG in scripts/pictures/*.mjs) into the files that
+// screens name: PNG, and JPEG or WebP for the photo-like ones. Run `npm run pictures` after
+// changing a drawing; the files are committed.
 import { readdir, readFile, writeFile, mkdir } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { execFileSync } from 'node:child_process'
 import { Resvg } from '@resvg/resvg-js'
+import sharp from 'sharp'
 import { palettePng } from './palette-png.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -30,6 +31,17 @@ function icoOf(pngs) {
   return Buffer.concat([header, ...pngs])
 }
 
+/**
+ * Photo-like pictures are written as JPEG or WebP (lossy, at the drawing's `quality`), by the
+ * file's extension; everything else stays the PNG.
+ */
+function encode(picture, png) {
+  const quality = picture.quality ?? 82
+  if (picture.file.endsWith('.jpg')) return sharp(png).jpeg({ quality, mozjpeg: true }).toBuffer()
+  if (picture.file.endsWith('.webp')) return sharp(png).webp({ quality, effort: 6 }).toBuffer()
+  return png
+}
+
 // `npm run pictures -- app-icon` renders the drawings of scripts/pictures/app-icon.mjs alone.
 const only = process.argv.slice(2)
 const chosen = (name) => only.length === 0 || only.includes(name.replace(/\.mjs$/, ''))
@@ -43,10 +55,7 @@ for (const name of (await readdir(folder)).filter((f) => f.endsWith('.mjs') && c
     }).render()
     // Small flat drawings (`palette: true`) are written with a palette of their colours.
     const png = picture.palette ? palettePng(rendered.width, rendered.height, rendered.pixels) : rendered.asPng()
-    // Photos-like pictures are kept as JPEG (ImageMagick's convert does the encoding).
-    const out = picture.file.endsWith('.jpg')
-      ? execFileSync('convert', ['png:-', '-quality', String(picture.quality ?? 82), 'jpg:-'], { input: png })
-      : png
+    const out = await encode(picture, png)
     const file = join(root, picture.file)
     await mkdir(dirname(file), { recursive: true })
     await writeFile(file, out)

@@ -8,10 +8,12 @@ import type { Platform } from './platform'
 import { registerServiceWorker } from './platform/service-worker'
 import ShellView from './shell/ShellView.vue'
 import { loadDialog, loadToasts } from './shell/feedback'
-import { push, start, systemBack } from './shell/stack'
+import { preloadScreen, push, start, systemBack } from './shell/stack'
 import { App } from './App'
 import { takeEarlyTap } from './early-home'
 import { preloadTabScreens } from './routes'
+import { hasConsented } from './pages/guide/consent'
+import { loadConsentPicture } from './pages/guide/consent-picture'
 
 export async function loadNativePlatform(): Promise<Platform> {
   const { createNativePlatform } = await import('./platform/native')
@@ -24,6 +26,28 @@ export async function loadNativePlatform(): Promise<Platform> {
  * go, instead of each in a task of its own after it.
  */
 const FIRST_REPLIES_WAIT_MS = 60
+
+/**
+ * How long a first start waits at most for the consent screen's picture; past that the screen
+ * shows on its plain green ground, and the picture appears when it is in.
+ */
+const CONSENT_PICTURE_WAIT_MS = 3000
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+/**
+ * Settles once the first screen can be drawn whole, for the app to take the frame's place only
+ * then: what is on the screen stays until what replaces it can be drawn. Once the user has
+ * consented the gate switches to the home feed, whose code is the app's own. On a first start the
+ * gate replaces itself with the consent screen, which comes in a chunk of its own and shows a
+ * picture: with both in, the gate's empty page is never drawn (the consent screen takes its place
+ * at once) and the dialog never stands on a bare ground. A chunk that fails to load is left to the
+ * navigation, which loads it again.
+ */
+function firstScreenReady(): Promise<unknown> {
+  if (hasConsented()) return Promise.resolve()
+  return Promise.all([preloadScreen('pages/guide/xieyi').catch(() => {}), Promise.race([loadConsentPicture(), wait(CONSENT_PICTURE_WAIT_MS)])])
+}
 
 // The tab screens other than the home feed, the toasts and the dialog come in chunks of their own,
 // asked for once the first screen is up with its replies, the page has loaded and the browser is
@@ -42,7 +66,7 @@ const loaded = new Promise<void>((r) => (document.readyState === 'complete' ? r(
  */
 export async function boot(adapter: Platform, firstReplies: Promise<unknown>, native: boolean): Promise<void> {
   App.onLaunch()
-  await Promise.race([firstReplies, new Promise((r) => setTimeout(r, FIRST_REPLIES_WAIT_MS))])
+  await Promise.all([Promise.race([firstReplies, wait(FIRST_REPLIES_WAIT_MS)]), firstScreenReady()])
   createApp(ShellView).mount('#app')
   const opened = start()
   void opened.then(() => adapter.firstScreenShown?.())

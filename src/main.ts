@@ -11,6 +11,8 @@ import { createWebPlatform } from './platform/web'
 import { sendLaunchRequests, type HomeFeedOutcomes } from './launch-requests'
 import { drawEarlyHome } from './early-home'
 import { launchTabIcons } from './tab-icons'
+import { hasConsented } from './pages/guide/consent'
+import { loadConsentPicture } from './pages/guide/consent-picture'
 
 /**
  * Capacitor's native bridge puts `Capacitor` on the page before any script runs; asking it there
@@ -33,10 +35,15 @@ const documentParsed = new Promise<void>((r) => (document.readyState === 'loadin
 /** Settles once what was drawn has been painted: at the start of the frame after the one that showed it. */
 const painted = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())))
 
-/** Has the browser fetch the app's code, which index.html lists in a template, now that the requests have left. */
-function fetchAppCode(): void {
-  const list = document.getElementById('app-code')
-  if (list instanceof HTMLTemplateElement) document.head.append(list.content)
+/**
+ * Has the browser fetch the app's code, which index.html lists in a template, now that the
+ * requests have left; on a first start also the consent screen's, listed in a template of its own.
+ */
+function fetchAppCode(firstStart: boolean): void {
+  for (const id of firstStart ? ['app-code', 'first-start-code'] : ['app-code']) {
+    const list = document.getElementById(id)
+    if (list instanceof HTMLTemplateElement) document.head.append(list.content)
+  }
 }
 
 /**
@@ -56,7 +63,11 @@ async function launchInBrowser(): Promise<void> {
   const adapter = createWebPlatform()
   installPlatform(adapter)
   const home = sendLaunchRequests()
-  void documentParsed.then(fetchAppCode)
+  // A first start opens the consent screen instead of the home feed: its picture is asked for at
+  // once, and its code with the app's. The app shows the screen once both are in (boot.ts).
+  const firstStart = !hasConsented()
+  if (firstStart) void loadConsentPicture()
+  void documentParsed.then(() => fetchAppCode(firstStart))
   if (home) {
     const arrived: { tiles?: HttpResult } = {}
     void home.tiles.then((r) => (arrived.tiles = r))

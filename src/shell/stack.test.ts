@@ -42,6 +42,8 @@ vi.mock('../routes', () => {
       screen('pages/job/success'),
       screen('pages/user/login'),
       keep,
+      // Screens whose code comes in a task of its own, as a chunk loaded over the network does.
+      ...['pages/test/later', 'pages/test/ahead'].map((path) => ({ ...screen(path), load: () => new Promise((r) => setTimeout(() => r(probe(path.slice(6))), 0)) })),
     ],
     tabs: ['pages/index/index', 'pages/job/index', 'pages/notice/index', 'pages/user/index'].map((route, i) => ({
       caption: ['首页', '岗位', '消息', '我的'][i],
@@ -54,7 +56,7 @@ vi.mock('../routes', () => {
 })
 
 import { onBackPress, onOpen, onShow, onTabTap } from './events'
-import { back, push, replace, state, switchTab, tapTab } from './stack'
+import { back, preloadScreen, push, replace, start, state, switchTab, tapTab } from './stack'
 import { mountApp } from '../../test/app'
 
 const stackRoutes = () => state.stack.map((e) => e.route.path)
@@ -124,6 +126,41 @@ describe('screen stack', () => {
     await app.settle()
     expect(stackRoutes()).toEqual([])
     expect(state.currentTab).toBe(2)
+  })
+
+  it('a screen taking the entry screen\'s place appears without a transition, as the entry screen does; one replacing a pushed screen slides in', async () => {
+    const app = await mountApp()
+    void start()
+    await app.settle()
+    void replace('/pages/job/detail?id=1')
+    await app.settle()
+    void push('/pages/job/success?id=1')
+    await app.settle()
+    void replace('/pages/user/login')
+    await app.settle()
+    const drawn = [...document.querySelectorAll<HTMLElement>('section.screen')].map((el) => [el.dataset.route, el.classList.contains('anim-none') ? 'still' : 'sliding'])
+    expect(drawn).toEqual([
+      ['pages/job/detail', 'still'],
+      ['pages/user/login', 'sliding'],
+    ])
+  })
+
+  it('opens a screen whose code was loaded ahead within the same task, before the page is drawn again', async () => {
+    const app = await mountApp({ tab: '/pages/index/index' })
+    const microtasks = async () => {
+      for (let i = 0; i < 50; i++) await Promise.resolve()
+    }
+    void push('/pages/test/later')
+    await microtasks()
+    expect(stackRoutes()).toEqual([])
+    await app.settle()
+    expect(stackRoutes()).toEqual(['pages/test/later'])
+
+    await preloadScreen('pages/test/ahead')
+    void push('/pages/test/ahead')
+    await microtasks()
+    expect(stackRoutes()).toEqual(['pages/test/later', 'pages/test/ahead'])
+    expect(document.querySelector('section.screen[data-route="pages/test/ahead"] .probe')).not.toBeNull()
   })
 
   it('creates each tab screen once and keeps it alive across switches', async () => {

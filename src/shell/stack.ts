@@ -154,14 +154,25 @@ export function push(address: string, animation?: Animation): Promise<void> {
   })
 }
 
-/** Closes the current screen and opens another in its place. */
+/**
+ * Closes the current screen and opens another in its place. In place of a screen that appeared
+ * without a transition (the entry screen, at launch) it appears without one as well: sliding in,
+ * it would uncover an empty page beside it.
+ */
 export function replace(address: string): Promise<void> {
   return enqueue(async () => {
     const found = lookup(address)
     if (!found || found.route.tab !== undefined) return
-    const entry = await createEntry(found.route, found.query, 'default')
+    const closing = state.stack[state.stack.length - 1]
+    const entry = await createEntry(found.route, found.query, closing?.animation === 'none' ? 'none' : 'default')
     state.stack.splice(Math.max(state.stack.length - 1, 0), 1, entry)
   })
+}
+
+/** Loads a screen's code before it is first opened, so that opening it takes effect at once. */
+export async function preloadScreen(path: string): Promise<void> {
+  const route = byPath.get(path)
+  if (route && !loaded.has(path)) loaded.set(path, markRaw(await route.load()))
 }
 
 /** Shows one of the four tab screens, closing every screen above the tab bar. */
