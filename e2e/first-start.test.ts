@@ -153,7 +153,7 @@ for (const [name, viewport, dpr] of [
     assert.match(new URL(got.src).pathname, /\/a1080-\d+-[^/]*\.webp$/)
     // Neither blurred (far fewer pixels than the screen's) nor much larger than needed.
     const ratio = got.pixels / (got.shown * dpr)
-    assert.ok(ratio >= 0.85 && ratio <= 1.4, `${got.pixels} px wide for ${got.shown.toFixed(0)} px at ${dpr}x (ratio ${ratio.toFixed(2)})`)
+    assert.ok(ratio >= 0.85 && ratio <= 1.25, `${got.pixels} px wide for ${got.shown.toFixed(0)} px at ${dpr}x (ratio ${ratio.toFixed(2)})`)
     await context.close()
   })
 }

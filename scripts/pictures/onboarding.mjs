@@ -151,10 +151,11 @@ const loadFailed = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 240 156
   <path d="M117 107l2-5M117 133l2 5M113 120h-1" stroke="${GREEN}" stroke-width="3" stroke-linecap="round" opacity="0.6"/>
 </svg>`
 
-// The consent picture covers the screen: on a phone it is shown about 420 to 470 px wide (half the
-// screen's height). It is written in WebP at the widths that covers at 1x to 3x density, and once
-// as the JPEG for a browser without WebP (src/pages/guide/consent-picture.ts lists them).
-export const consentWidths = [480, 720, 960, 1200, 1440]
+// The consent picture covers the screen: on a phone it is shown about 410 to 470 px wide (half the
+// screen's height). It is written in WebP at widths that cover that at 1x, 1.75x, 2x, 2.75x and
+// 3x density, and once as the JPEG for a browser without WebP (src/pages/guide/consent-picture.ts
+// lists them).
+export const consentWidths = [480, 750, 960, 1200, 1440]
 
 export const pictures = [
   { file: 'src/static/a1080.jpg', width: 1080, svg: consentBackground, quality: 84 },

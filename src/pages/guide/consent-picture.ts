@@ -6,7 +6,7 @@
 
 const webp = [
   [new URL('../../static/a1080-480.webp', import.meta.url).href, 480],
-  [new URL('../../static/a1080-720.webp', import.meta.url).href, 720],
+  [new URL('../../static/a1080-750.webp', import.meta.url).href, 750],
   [new URL('../../static/a1080-960.webp', import.meta.url).href, 960],
   [new URL('../../static/a1080-1200.webp', import.meta.url).href, 1200],
   [new URL('../../static/a1080-1440.webp', import.meta.url).href, 1440],
