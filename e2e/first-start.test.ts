@@ -4,7 +4,7 @@
 // shows it.
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Browser, CDPSession, Page } from 'playwright-core'
+import type { Browser, CDPSession, Page, Route } from 'playwright-core'
 import sharp from 'sharp'
 import { mkdirSync } from 'node:fs'
 import { appUrl, launch, phone, screen, shot } from './lib'
@@ -122,6 +122,28 @@ test('a first start on a slow network keeps the frame until the consent screen i
   await shot(page, 'first-start-consent')
   await context.close()
 })
+
+for (const [outcome, answer] of [
+  ['fails to load', 'abort'],
+  ['never arrives', 'hold'],
+] as const) {
+  test(`when the consent picture ${outcome}, the consent screen still comes, on its green ground`, async () => {
+    const { context, page } = await phone(browser)
+    await context.addInitScript(frameWatch)
+    const held: Route[] = []
+    await page.route(/\/assets\/a1080[^/]*$/, (route: Route) => (answer === 'abort' ? route.abort() : void held.push(route)))
+    // (a picture on its way holds the page's load event back)
+    await page.goto(appUrl, { waitUntil: 'commit' })
+    const consent = screen(page, CONSENT)
+    await consent.getByText('Quorilo用户协议及隐私政策').waitFor()
+    await consent.getByRole('button', { name: '同意', exact: true }).waitFor()
+    const frames = await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames)
+    assert.deepEqual(frames.filter((f, i) => f !== frames[i - 1]), ['frame', 'consent without its picture'])
+    await shot(page, `first-start-no-picture-${answer}`)
+    for (const route of held) await route.abort().catch(() => {})
+    await context.close()
+  })
+}
 
 /** The consent picture the browser chose, its width in pixels and the width it is shown at. */
 async function chosenPicture(page: Page): Promise<{ src: string; pixels: number; shown: number }> {
