@@ -27,7 +27,11 @@ describe.skipIf(testEngine !== 'sqlite')('a SQLite file from before versioned mi
     // The first schema as such files hold it: tokens without a last use, favourites without a number.
     const old = openDatabase({ file })
     expect(await migrate(old, '0001_first_schema')).toEqual(['0001_first_schema'])
-    await seedIfEmpty(old, now)
+    // The catalogue as the code of that time wrote it (the seed of today writes today's schema).
+    for (const [i, j] of seedJobs.entries()) {
+      await sql`INSERT INTO jobs (cid, title, remarks, content, search_text, price, per, ctype, addtime)
+        VALUES (${j.cid}, ${j.title}, ${j.remarks}, '', ${j.duties.join(' ')}, ${j.price}, ${j.per}, ${j.ctype}, ${now - i * 3600})`.execute(old.k)
+    }
     await sql`INSERT INTO users (id, tel, addtime) VALUES (1, '13800000001', ${now})`.execute(old.k)
     await sql`INSERT INTO tokens (hash, user_id, addtime) VALUES (${hashToken('old-login')}, 1, ${now - 60})`.execute(old.k)
     await sql`INSERT INTO likes (user_id, job_id, addtime) VALUES (1, 3, ${now}), (1, 2, ${now})`.execute(old.k)
@@ -41,6 +45,10 @@ describe.skipIf(testEngine !== 'sqlite')('a SQLite file from before versioned mi
     expect((await call('user/like', { page: 1, userToken: 'old-login' })).data.map((r: { in_id: number }) => r.in_id)).toEqual([2, 3])
     expect(await call('user/addlike', { in_id: 5, userToken: 'old-login' })).toMatchObject({ status: 1, msg: '收藏成功' })
     expect(await db.k.selectFrom('jobs').select('id').execute()).toHaveLength(seedJobs.length)
+    // The jobs already there are found by keyword: the upgrade indexed them.
+    const { title } = seedJobs[3]!
+    const found = await call('Information/index', { page: 1, key: title, channel: '' })
+    expect(found.data.map((r: { title: string }) => r.title)).toContain(title)
     // Every step ran once: opening it again runs none.
     expect(await migrate(db)).toEqual([])
   })

@@ -1,6 +1,6 @@
 // Accounts: users, their logins (tokens, stored as hashes) and their resumes.
 import { createHash } from 'node:crypto'
-import { prepare, type Database, type Query } from '../db/index.js'
+import { prepare, sql, type Database, type Query } from '../db/index.js'
 import type { Tables } from '../db/schema.js'
 
 export interface User {
@@ -60,7 +60,17 @@ export function accountData(db: Database) {
         .onConflict((oc) => oc.column('tel').doNothing())
         .execute()
       const { id } = await trx.selectFrom('users').select('id').where('tel', '=', login.tel).executeTakeFirstOrThrow()
-      await trx.insertInto('tokens').values({ hash: login.tokenHash, user_id: id, addtime: login.now, used_at: login.now }).execute()
+      // Numbered after the account's other logins (the number's lock orders the logins of one
+      // account), so that of logins used within the same second the newest is kept.
+      const { last } = await trx
+        .selectFrom('tokens')
+        .select((eb) => eb.fn.coalesce(eb.fn.max('seq'), sql.lit(0)).as('last'))
+        .where('user_id', '=', id)
+        .executeTakeFirstOrThrow()
+      await trx
+        .insertInto('tokens')
+        .values({ hash: login.tokenHash, user_id: id, addtime: login.now, used_at: login.now, seq: Number(last) + 1 })
+        .execute()
       await trx
         .deleteFrom('tokens')
         .where('user_id', '=', id)
@@ -71,6 +81,7 @@ export function accountData(db: Database) {
             .where('user_id', '=', id)
             .orderBy('used_at', 'desc')
             .orderBy('addtime', 'desc')
+            .orderBy('seq', 'desc')
             .limit(login.keep),
         )
         .execute()
@@ -93,6 +104,12 @@ export function accountData(db: Database) {
 
     /** Removes the account and with it its tokens, resume, sign-ups, favourites and notices. */
     async remove(trx: Query, id: number): Promise<void> {
+      // The jobs' kept sign-up counts lose the account's sign-ups, which go with it.
+      await trx
+        .updateTable('jobs')
+        .set((eb) => ({ signup_count: eb('signup_count', '-', 1) }))
+        .where('id', 'in', (eb) => eb.selectFrom('signups').select('job_id').where('user_id', '=', id))
+        .execute()
       await trx.deleteFrom('users').where('id', '=', id).execute()
     },
   }

@@ -1,6 +1,7 @@
 // Jobs: the catalogue's lists, one job, and the operator's changes to jobs.
 import { sql, type Selectable } from 'kysely'
-import { likeAnyCase, prepare, type Database, type Query } from '../db/index.js'
+import { engineOf, likeAnyCase, prepare, type Database, type Query } from '../db/index.js'
+import { gramsAreExact, ID_MASK, indexJobs, keywordValue } from './grams.js'
 import type { Tables } from '../db/schema.js'
 
 export type JobRow = Selectable<Tables['jobs']>
@@ -73,6 +74,9 @@ export async function insertJob(q: Query, job: NewJob, now: number): Promise<num
     })
     .returning('id')
     .executeTakeFirstOrThrow()
+  await indexJobs(q, engineOf(q), [
+    { id: row.id, title: job.title, remarks: job.remarks, search_text: plainText(job.content), addtime: now },
+  ])
   return row.id
 }
 
@@ -82,9 +86,6 @@ export interface JobFilter {
   /** list kinds carried by links: "1" 急招, "2" 推荐, "3" 热门, "4" 为你推荐 */
   kind?: string
   key?: string
-  exclude?: number | null
-  /** the jobs most signed up for first (the success screen's "also chosen") */
-  related?: boolean
 }
 
 const KIND_COLUMN = { '1': 'flag_j', '2': 'flag_t', '3': 'flag_h', '4': 'is_rec' } as const
@@ -105,54 +106,66 @@ export interface JobSummaryRow {
   banner: string
 }
 
-type ListValues = { cid: number; like: string; exclude: number; limit: number; offset: number }
+const SUMMARY = ['j.id', 'j.title', 'j.image', 'j.remarks', 'j.price', 'j.per', 'j.flag_j', 'j.flag_t', 'j.flag_h', 'j.shop_name', 'j.banner'] as const
+
+type ListValues = { cid: number; like: string; grams: string | string[]; limit: number; offset: number }
+
+/** Sign-ups of a job looked at for its related list: its latest signers' other sign-ups, at most. */
+export const RELATED_SIGNERS = 100
+export const RELATED_SIGNUPS = 1000
 
 export function jobData(db: Database) {
   const { k, engine } = db
 
-  function buildList(f: { cid: boolean; kind?: Kind; key: boolean; exclude: boolean; related: boolean }, v: ListValues, countOnly: boolean) {
-    let query = k.selectFrom('jobs as j').where('j.is_open', '=', 1)
+  // Filters on flags are written as constants, the way the indexes of the list kinds name them.
+  function buildList(f: { cid: boolean; kind?: Kind; key: 'none' | 'exact' | 'checked' }, v: ListValues, existsOnly: boolean) {
+    // SQLite: the keyword's matches come from the FTS5 table newest first (its rowid is the list
+    // order, see grams.ts), each joined to its job; no sort, and a page reads no further than it needs.
+    const sqliteKey = engine === 'sqlite' && f.key !== 'none'
+    let query = sqliteKey
+      ? k
+          .selectFrom(sql<{ rowid: number }>`job_grams`.as('g'))
+          .crossJoin('jobs as j')
+          .where(sql<boolean>`g.job_grams MATCH ${v.grams}`)
+          .where('j.id', '=', sql<number>`g.rowid & ${sql.raw(ID_MASK)}`)
+          .where('j.is_open', '=', sql.lit(1))
+      : // Typed as the join above: what follows names only the job's columns (and `g` where there is one).
+        (k.selectFrom('jobs as j').where('j.is_open', '=', sql.lit(1)) as never as ReturnType<typeof k.selectFrom<'jobs as j'>>)
+    if (f.kind) query = query.where(sql.ref(`j.${KIND_COLUMN[f.kind]}`), '=', sql.lit(1))
     if (f.cid) query = query.where('j.cid', '=', v.cid)
-    if (f.kind) query = query.where(`j.${KIND_COLUMN[f.kind]}`, '=', 1)
-    if (f.key) {
+    if (f.key !== 'none' && engine === 'postgres') {
+      query = query.where('j.id', 'in', sql<number>`(SELECT job_id FROM job_grams WHERE grams @> ${v.grams}::text[])`)
+    }
+    if (f.key === 'checked') {
       const like = likeAnyCase(engine)
       query = query.where(
         sql<boolean>`(j.title ${like} ${v.like} ESCAPE '\\' OR j.remarks ${like} ${v.like} ESCAPE '\\' OR j.search_text ${like} ${v.like} ESCAPE '\\')`,
       )
     }
-    if (f.exclude) query = query.where('j.id', '<>', v.exclude)
-    if (countOnly) return query.select(sql<number>`COUNT(*)`.as('total'))
-    let rows = query.select(['j.id', 'j.title', 'j.image', 'j.remarks', 'j.price', 'j.per', 'j.flag_j', 'j.flag_t', 'j.flag_h', 'j.shop_name', 'j.banner'])
-    if (f.related) {
-      rows = rows
-        .orderBy(sql`(SELECT COUNT(*) FROM signups s WHERE s.job_id = j.id)`, 'desc')
-        .orderBy('j.is_rec', 'desc')
-    }
-    return rows.orderBy('j.addtime', 'desc').orderBy('j.id', 'desc').limit(v.limit).offset(v.offset)
+    if (existsOnly) return query.select('j.id').limit(1)
+    const rows = query.select([...SUMMARY])
+    const ordered = sqliteKey ? rows.orderBy(sql`g.rowid`, 'desc') : rows.orderBy('j.addtime', 'desc').orderBy('j.id', 'desc')
+    return ordered.limit(v.limit).offset(v.offset)
   }
 
   // Each combination of filters is one query shape, compiled the first time it is asked for.
   const shapes = new Map<
     string,
-    { name: string; rows: (q: Query, v: ListValues) => Promise<JobSummaryRow[]>; count: (q: Query, v: ListValues) => Promise<{ total: number }[]> }
+    { rows: (q: Query, v: ListValues) => Promise<JobSummaryRow[]>; exists: (q: Query, v: ListValues) => Promise<{ id: number }[]> }
   >()
-  const pages = new Map<string, JobSummaryRow[]>()
-  let pagesMark = ''
   function shapeOf(filter: JobFilter) {
+    const key = filter.key?.trim() ?? ''
     const f = {
       cid: filter.cid != null && filter.cid > 0,
       kind: isKind(filter.kind) ? filter.kind : undefined,
-      key: !!filter.key?.trim(),
-      exclude: filter.exclude != null,
-      related: !!filter.related,
+      key: key === '' ? ('none' as const) : gramsAreExact(key) ? ('exact' as const) : ('checked' as const),
     }
-    const name = `${+f.cid}${f.kind ?? '-'}${+f.key}${+f.exclude}${+f.related}`
+    const name = `${+f.cid}${f.kind ?? '-'}${f.key}`
     let shape = shapes.get(name)
     if (!shape) {
       shape = {
-        name,
         rows: prepare((v: ListValues) => buildList(f, v, false)) as never,
-        count: prepare((v: ListValues) => buildList(f, v, true)) as never,
+        exists: prepare((v: ListValues) => buildList(f, v, true)) as never,
       }
       shapes.set(name, shape)
     }
@@ -164,11 +177,53 @@ export function jobData(db: Database) {
     return {
       cid: filter.cid ?? 0,
       like: `%${key.replace(/[\\%_]/g, (c) => `\\${c}`)}%`,
-      exclude: filter.exclude ?? 0,
+      grams: key === '' ? '' : keywordValue(engine, key),
       limit,
       offset,
     }
   }
+
+  // The related list. First the jobs that the job's latest signers also signed up for, by the
+  // number of them that did (a bounded sample: at most RELATED_SIGNUPS sign-ups of RELATED_SIGNERS
+  // signers are read, whatever the number of sign-ups); then the rest of the open jobs, most signed
+  // up for first. The job itself is never among them.
+  const sampledSignups = (job: unknown) =>
+    k
+      .selectFrom('signups as s')
+      .select('s.job_id')
+      .where('s.user_id', 'in', (sub) =>
+        sub.selectFrom('signups').select('user_id').where('job_id', '=', job as number).orderBy('id', 'desc').limit(RELATED_SIGNERS),
+      )
+      .where('s.job_id', '<>', job as number)
+      .limit(RELATED_SIGNUPS)
+  const sharedSignups = (job: unknown) =>
+    k.selectFrom(sampledSignups(job).as('c')).select(['c.job_id', sql<number>`COUNT(*)`.as('shared')]).groupBy('c.job_id')
+  const related = prepare((v: { job: number }) =>
+    k
+      .selectFrom(sharedSignups(v.job).as('c'))
+      .innerJoin('jobs as j', 'j.id', 'c.job_id')
+      .where('j.is_open', '=', sql.lit(1))
+      .select([...SUMMARY])
+      .orderBy('c.shared', 'desc')
+      .orderBy('j.signup_count', 'desc')
+      .orderBy('j.is_rec', 'desc')
+      .orderBy('j.addtime', 'desc')
+      .orderBy('j.id', 'desc'),
+  )
+  const popular = prepare((v: { job: number; limit: number; offset: number }) =>
+    k
+      .selectFrom('jobs as j')
+      .where('j.is_open', '=', sql.lit(1))
+      .where('j.id', '<>', v.job)
+      .where('j.id', 'not in', sampledSignups(v.job))
+      .select([...SUMMARY])
+      .orderBy('j.signup_count', 'desc')
+      .orderBy('j.is_rec', 'desc')
+      .orderBy('j.addtime', 'desc')
+      .orderBy('j.id', 'desc')
+      .limit(v.limit)
+      .offset(v.offset),
+  )
 
   const byId = prepare((v: { id: number }) => k.selectFrom('jobs').selectAll().where('id', '=', v.id))
   const signupCount = prepare((v: { id: number }) =>
@@ -176,30 +231,24 @@ export function jobData(db: Database) {
   )
 
   return {
-    /**
-     * A page of open jobs. On SQLite the pages read stay at hand until jobs or sign-ups change (in
-     * this process or another); on PostgreSQL, where other processes write unseen, each is read anew.
-     */
+    /** A page of open jobs, newest first. */
     async list(filter: JobFilter, limit: number, offset: number): Promise<JobSummaryRow[]> {
-      const shape = shapeOf(filter)
-      const values = valuesOf(filter, limit, offset)
-      const mark = db.catalogueMark?.()
-      if (mark === undefined) return shape.rows(k, values)
-      if (mark !== pagesMark) {
-        pages.clear()
-        pagesMark = mark
-      }
-      const key = `${shape.name}|${values.cid}|${values.exclude}|${limit}|${offset}|${values.like}`
-      const kept = pages.get(key)
-      if (kept) return kept
-      const rows = await shape.rows(k, values)
-      // Kept only when nothing changed while it was read; a flood of different keywords is not kept.
-      if (db.catalogueMark!() === mark && pages.size < 2000) pages.set(key, rows)
-      return rows
+      return shapeOf(filter).rows(k, valuesOf(filter, limit, offset))
     },
-    async count(filter: JobFilter): Promise<number> {
-      const [row] = await shapeOf(filter).count(k, valuesOf(filter, 0, 0))
-      return row?.total ?? 0
+    /** Whether the list has any job at all. */
+    async any(filter: JobFilter): Promise<boolean> {
+      return (await shapeOf(filter).exists(k, valuesOf(filter, 0, 0))).length > 0
+    },
+    /**
+     * A page of "报了这个岗位的人也报了" for the job (0: no job, only the most signed up for):
+     * the shared sign-ups' jobs first, then the others by their sign-ups.
+     */
+    async related(job: number, limit: number, offset: number): Promise<JobSummaryRow[]> {
+      const shared = job > 0 ? await related(k, { job }) : []
+      const first = shared.slice(offset, offset + limit)
+      if (first.length === limit) return first
+      const rest = await popular(k, { job, limit: limit - first.length, offset: Math.max(0, offset - shared.length) })
+      return [...first, ...rest]
     },
     async byId(id: number, q: Query = k): Promise<JobRow | null> {
       return (await byId(q, { id }))[0] ?? null
@@ -222,7 +271,7 @@ export function jobData(db: Database) {
         .leftJoin('categories as c', 'c.id', 'j.cid')
         .select([
           'j.id', 'j.cid', 'c.name as category', 'j.title', 'j.price', 'j.per', 'j.is_open', 'j.is_rec', 'j.quota',
-          sql<number>`(SELECT COUNT(*) FROM signups s WHERE s.job_id = j.id)`.as('signups'),
+          'j.signup_count as signups',
         ])
       if (!all) query = query.where('j.is_open', '=', 1)
       return query.orderBy('j.id').execute()

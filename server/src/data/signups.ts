@@ -73,7 +73,9 @@ export function signupData(db: Database) {
         .onConflict((oc) => oc.columns(['user_id', 'job_id']).doNothing())
         .returning('id')
         .execute()
-      return rows.length > 0
+      if (rows.length === 0) return false
+      await trx.updateTable('jobs').set((eb) => ({ signup_count: eb('signup_count', '+', 1) })).where('id', '=', s.job).execute()
+      return true
     },
 
     async list(user: number, stage: number, limit: number, offset: number): Promise<SignupRow[]> {
@@ -85,7 +87,13 @@ export function signupData(db: Database) {
 
     /** Cancels a sign-up still at stage 1; otherwise gives the stage it is at (null: not the user's). */
     async cancel(id: number, user: number): Promise<{ cancelled: true } | { cancelled: false; stage: number | null }> {
-      const gone = await k.deleteFrom('signups').where('id', '=', id).where('user_id', '=', user).where('stage', '=', 1).returning('id').execute()
+      const gone = await k.transaction().execute(async (trx) => {
+        const rows = await trx.deleteFrom('signups').where('id', '=', id).where('user_id', '=', user).where('stage', '=', 1).returning('job_id').execute()
+        for (const { job_id } of rows) {
+          await trx.updateTable('jobs').set((eb) => ({ signup_count: eb('signup_count', '-', 1) })).where('id', '=', job_id).execute()
+        }
+        return rows
+      })
       if (gone.length) return { cancelled: true }
       const row = await k.selectFrom('signups').select('stage').where('id', '=', id).where('user_id', '=', user).executeTakeFirst()
       return { cancelled: false, stage: row?.stage ?? null }

@@ -2,8 +2,8 @@
 // given, behind one Kysely query builder, so every query is written once and always parameterised.
 import SQLite from 'better-sqlite3'
 import {
-  CompiledQuery, Kysely, PostgresDialect, SqliteDialect, SqliteDriver, sql,
-  type Compilable, type DatabaseConnection, type SqliteDialectConfig, type Transaction,
+  CompiledQuery, Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, SqliteDriver, sql,
+  type Compilable, type DatabaseConnection, type KyselyConfig, type SqliteDialectConfig, type Transaction,
 } from 'kysely'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
@@ -17,11 +17,6 @@ export interface Database {
   k: Kysely<Tables>
   /** the PostgreSQL schema asked for, made by the migrations when it does not exist yet */
   schema?: string
-  /**
-   * SQLite only: a mark that changes whenever jobs or sign-ups may have changed, by this process or
-   * by any other on the same file; lists of jobs read under one mark may be served again under it.
-   */
-  catalogueMark?: () => string
   close(): Promise<void>
 }
 
@@ -34,39 +29,31 @@ export interface DatabaseConfig {
   poolSize?: number
   /** PostgreSQL schema to work in (tests give each run its own); the server's default otherwise */
   schema?: string
+  /** Told of each query run, with its parameters (tests read the query plans of what routes run). */
+  onQuery?: (sql: string, parameters: readonly unknown[]) => void
 }
 
 export function isPostgresUrl(url: string | undefined): url is string {
   return !!url && /^postgres(ql)?:\/\//i.test(url)
 }
 
-/** Tables whose rows the lists of jobs show or are ordered by. */
-const CATALOGUE_TABLES = /"(jobs|signups)"/
-
 /**
  * better-sqlite3 with each statement prepared once: the query builder hands over the same SQL text
- * for the same query shape, so a request reuses the statement the first one prepared. It also
- * counts the writes to the catalogue's tables: the query builder prepares a statement right before
- * each run, and a transaction holds the one connection until it ends.
+ * for the same query shape, so a request reuses the statement the first one prepared.
  */
 function preparedOnce(db: SQLite.Database) {
-  const statements = new Map<string, { statement: SQLite.Statement; writesCatalogue: boolean }>()
-  const dataVersion = db.prepare('PRAGMA data_version').pluck()
-  let catalogueWrites = 0
+  const statements = new Map<string, SQLite.Statement>()
   return {
     close: () => db.close(),
     prepare(text: string) {
-      let entry = statements.get(text)
-      if (!entry) {
-        entry = { statement: db.prepare(text), writesCatalogue: !/^\s*select\b/i.test(text) && CATALOGUE_TABLES.test(text) }
+      let statement = statements.get(text)
+      if (!statement) {
+        statement = db.prepare(text)
         // Shapes built from varying parts (filters) stay few; an unexpected flood is not kept.
-        if (statements.size < 500) statements.set(text, entry)
+        if (statements.size < 500) statements.set(text, statement)
       }
-      if (entry.writesCatalogue) catalogueWrites++
-      return entry.statement
+      return statement
     },
-    /** Changes with each write of this process and each commit of another connection to the file. */
-    catalogueMark: () => `${catalogueWrites}:${dataVersion.get() as number}`,
   }
 }
 
@@ -90,6 +77,9 @@ class WritingSqliteDialect extends SqliteDialect {
   }
 }
 
+const logOf = ({ onQuery }: DatabaseConfig): KyselyConfig['log'] =>
+  onQuery && ((event) => void (event.level === 'query' && onQuery(event.query.sql, event.query.parameters)))
+
 export function openDatabase(config: DatabaseConfig): Database {
   if (config.url !== undefined && config.url !== '') {
     if (!isPostgresUrl(config.url)) throw new Error('DATABASE_URL 应为 postgres:// 或 postgresql:// 开头的 PostgreSQL 地址')
@@ -106,7 +96,7 @@ export function openDatabase(config: DatabaseConfig): Database {
       created.on('error', (err) => console.error(`PostgreSQL 连接出错，将重新连接：${err.message}`))
       return created
     }
-    const k = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) })
+    const k = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }), log: logOf(config) })
     return { engine: 'postgres', k, schema: config.schema, close: () => k.destroy() }
   }
   const file = config.file ?? ':memory:'
@@ -117,8 +107,8 @@ export function openDatabase(config: DatabaseConfig): Database {
   // The operator tool may write while the server runs.
   db.pragma('busy_timeout = 5000')
   const connection = preparedOnce(db)
-  const k = new Kysely<Tables>({ dialect: new WritingSqliteDialect({ database: connection }) })
-  return { engine: 'sqlite', k, catalogueMark: connection.catalogueMark, close: () => k.destroy() }
+  const k = new Kysely<Tables>({ dialect: new WritingSqliteDialect({ database: connection }), log: logOf(config) })
+  return { engine: 'sqlite', k, close: () => k.destroy() }
 }
 
 /**
@@ -134,6 +124,11 @@ export async function lockNumber(trx: Transaction<Tables>, engine: Engine, tel: 
 /** Holds a job's row until the transaction ends (sign-ups against a quota). */
 export async function lockJob(trx: Transaction<Tables>, engine: Engine, id: number): Promise<void> {
   if (engine === 'postgres') await trx.selectFrom('jobs').select('id').where('id', '=', id).forUpdate().execute()
+}
+
+/** The engine a query builder or transaction runs on (for code handed only the builder). */
+export function engineOf(q: Query): Engine {
+  return q.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite'
 }
 
 /** `LIKE` that ignores the letter case of Latin letters on both engines, with `\` escaping. */

@@ -2,6 +2,7 @@
 // order, under the migration lock, so several server processes may start at the same time.
 // A migration once released is never edited: a change to the schema is a new step at the end.
 import { Migrator, sql, type ColumnDefinitionBuilder, type Kysely, type Migration } from 'kysely'
+import { catalogueSchema } from './catalogue-schema.js'
 import type { Database, Engine } from './index.js'
 
 type Db = Kysely<any>
@@ -198,6 +199,8 @@ function migrations(engine: Engine): Record<string, Migration> {
         await db.schema.createIndex('address_budgets_ends').ifNotExists().on('address_budgets').column('ends_at').execute()
       },
     },
+    // Indexes for each list, kept sign-up counts, the keyword index, logins in order.
+    '0004_catalogue_at_scale': catalogueSchema(engine),
   }
 }
 

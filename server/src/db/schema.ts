@@ -4,7 +4,8 @@ import type { Generated } from 'kysely'
 
 export interface Tables {
   users: { id: Generated<number>; tel: string; nickname: string; sign: string; channel: string; addtime: number }
-  tokens: { hash: string; user_id: number; addtime: number; used_at: number }
+  /** `seq` numbers an account's logins: the newest has the highest */
+  tokens: { hash: string; user_id: number; addtime: number; used_at: number; seq: Generated<number> }
   sms_numbers: { tel: string }
   sms_codes: {
     id: Generated<number>
@@ -57,6 +58,8 @@ export interface Tables {
     quota: number
     is_open: number
     addtime: number
+    /** the job's sign-ups, kept with each sign-up and cancellation */
+    signup_count: Generated<number>
   }
   signups: {
     id: Generated<number>

@@ -56,7 +56,7 @@ export default async function jobRoutes(app: FastifyInstance, ctx: ApiContext): 
       page,
       size,
       async (limit, offset) => summariesOf(await data.jobs.list(filter, limit, offset)),
-      () => data.jobs.count(filter),
+      async () => ((await data.jobs.any(filter)) ? 1 : 0),
     )
   }
 
@@ -78,7 +78,15 @@ export default async function jobRoutes(app: FastifyInstance, ctx: ApiContext): 
     const size = sizeOf(body)
     if (typeof size !== 'number') return size
     const flag = kindOf(body.flag)
-    if (flag === 'rec') return listJobs({ related: true, exclude: toInt(body.id) }, page, size)
+    if (flag === 'rec') {
+      const job = toInt(body.id) ?? 0
+      return paged(
+        page,
+        size,
+        async (limit, offset) => summariesOf(await data.jobs.related(job, limit, offset)),
+        async () => ((await data.jobs.any({})) ? 1 : 0),
+      )
+    }
     return listJobs({ kind: flag }, page, size)
   })
 
