@@ -106,7 +106,7 @@ try {
   const run = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), '--test', '--test-concurrency=1', ...files], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, CHROMIUM_PATH: chromium, E2E_APP_URL: appOrigin + '/', E2E_API_URL: apiOrigin, E2E_SERVER_LOG: serverLog, E2E_DB_FILE: join(work, 'e2e.db') },
+    env: { ...process.env, CHROMIUM_PATH: chromium, E2E_APP_URL: appOrigin + '/', E2E_API_URL: apiOrigin, E2E_SERVER_LOG: serverLog, E2E_DB_FILE: join(work, 'e2e.db'), E2E_DIST_DIR: distDir },
   })
   code = await new Promise((res) => run.on('exit', (status) => res(status ?? 1)))
 } catch (e) {
