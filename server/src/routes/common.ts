@@ -59,7 +59,6 @@ export type { Envelope, Failure, User }
 type UserOf<N extends Name> = LoginOf<N> extends 'required' ? User : User | null
 type Handler<N extends Name> = (body: RequestOf<N>, user: UserOf<N>) => ReplyOf<N> | Promise<ReplyOf<N>>
 
-
 interface RouteExtras {
   /** a budget per client address, counted in the database by the address-budgets plugin */
   perAddress?: { max: number; timeWindow: number; msg: string }
