@@ -137,9 +137,14 @@ export interface NoticeItem extends Contact {
   is_read: number
   price: string
   per: string
+  /**
+   * What happened, in a sentence ("恭喜，商家已录取您做…"); the title of a later stage names it
+   * first ("已录取｜<岗位名称>"). The app shows its own fixed greeting instead.
+   */
+  content?: string
 }
 
-export type NoticeRow = Pick<NoticeItem, 'id' | 'title' | 'addtime' | 'is_read'>
+export type NoticeRow = Pick<NoticeItem, 'id' | 'title' | 'addtime' | 'is_read' | 'content'>
 
 export interface UserInfo {
   tel: string
