@@ -113,6 +113,8 @@ type ListValues = { cid: number; like: string; grams: string | string[]; limit: 
 /** Sign-ups of a job looked at for its related list: its latest signers' other sign-ups, at most. */
 export const RELATED_SIGNERS = 100
 export const RELATED_SIGNUPS = 1000
+/** Jobs of the sample listed at most (the rest of the list is filled with the most signed up for). */
+export const RELATED_SHARED = 100
 
 export function jobData(db: Database) {
   const { k, engine } = db
@@ -185,8 +187,9 @@ export function jobData(db: Database) {
 
   // The related list. First the jobs that the job's latest signers also signed up for, by the
   // number of them that did (a bounded sample: at most RELATED_SIGNUPS sign-ups of RELATED_SIGNERS
-  // signers are read, whatever the number of sign-ups); then the rest of the open jobs, most signed
-  // up for first. The job itself is never among them.
+  // signers are read, and the RELATED_SHARED most shared of them listed, whatever the number of
+  // sign-ups); then the rest of the open jobs, most signed up for first. The job itself is never
+  // among them.
   const sampledSignups = (job: unknown) =>
     k
       .selectFrom('signups as s')
@@ -197,7 +200,14 @@ export function jobData(db: Database) {
       .where('s.job_id', '<>', job as number)
       .limit(RELATED_SIGNUPS)
   const sharedSignups = (job: unknown) =>
-    k.selectFrom(sampledSignups(job).as('c')).select(['c.job_id', sql<number>`COUNT(*)`.as('shared')]).groupBy('c.job_id')
+    k
+      .selectFrom(sampledSignups(job).as('c'))
+      .select(['c.job_id', sql<number>`COUNT(*)`.as('shared')])
+      .groupBy('c.job_id')
+      // The most shared of the sample are looked up, not every job in it.
+      .orderBy('shared', 'desc')
+      .orderBy('c.job_id', 'desc')
+      .limit(RELATED_SHARED)
   const related = prepare((v: { job: number }) =>
     k
       .selectFrom(sharedSignups(v.job).as('c'))

@@ -201,6 +201,16 @@ function migrations(engine: Engine): Record<string, Migration> {
     },
     // Indexes for each list, kept sign-up counts, the keyword index, logins in order.
     '0004_catalogue_at_scale': catalogueSchema(engine),
+    // PostgreSQL: the grams' statistics name ten times the elements, so that a rare or absent gram
+    // is known as such (without it, one is guessed common and the whole catalogue order is walked).
+    '0005_gram_statistics': {
+      async up(db: Db) {
+        if (engine === 'postgres') {
+          await sql`ALTER TABLE job_grams ALTER COLUMN grams SET STATISTICS 1000`.execute(db)
+          await sql`ANALYZE job_grams`.execute(db)
+        }
+      },
+    },
   }
 }
 
