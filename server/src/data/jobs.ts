@@ -92,19 +92,10 @@ const KIND_COLUMN = { '1': 'flag_j', '2': 'flag_t', '3': 'flag_h', '4': 'is_rec'
 type Kind = keyof typeof KIND_COLUMN
 const isKind = (kind: string | undefined): kind is Kind => !!kind && Object.hasOwn(KIND_COLUMN, kind)
 
-export interface JobSummaryRow {
-  id: number
-  title: string
-  image: string
-  remarks: string
-  price: string
-  per: string
-  flag_j: number
-  flag_t: number
-  flag_h: number
-  shop_name: string
-  banner: string
-}
+export type JobSummaryRow = Pick<
+  JobRow,
+  'id' | 'title' | 'image' | 'remarks' | 'price' | 'per' | 'flag_j' | 'flag_t' | 'flag_h' | 'shop_name' | 'banner'
+>
 
 const SUMMARY = ['j.id', 'j.title', 'j.image', 'j.remarks', 'j.price', 'j.per', 'j.flag_j', 'j.flag_t', 'j.flag_h', 'j.shop_name', 'j.banner'] as const
 
