@@ -44,7 +44,8 @@ describe('sign-up success', () => {
   it('asks for the contact with the token and for four recommended jobs with the channel', async () => {
     const app = await openSuccess(null)
     expect(app.fake.sent('information/detail2').map((r) => r.body)).toEqual([{ id: '7', userToken: 'tok-1' }])
-    expect(app.fake.sent('information/index').map((r) => r.body)).toEqual([{ page: 1, num: 4, flag: 'rec', channel: 'xiaomi' }])
+    // The job is named (as the route gave it), so that the list is of other jobs its applicants chose.
+    expect(app.fake.sent('information/index').map((r) => r.body)).toEqual([{ page: 1, num: 4, flag: 'rec', id: '7', channel: 'xiaomi' }])
     // before the contact arrives there is no contact line and no button
     expect(q(app, '.contact-row')?.textContent).toBe('')
   })
