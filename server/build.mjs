@@ -3,7 +3,7 @@
 // 1. tsc compiles server/src and the API contract it reads (contract/) into the folder with the
 //    production settings (server/tsconfig.build.json), as plain JavaScript laid out as in the
 //    repository: server/src/… and contract/…. The operator tool is started as admin.js at the
-//    folder's top, which loads server/src/admin.js.
+//    folder's top, which loads server/src/tools/admin.js.
 // 2. esbuild then packs the server's entry and all it imports, the native SQLite binding and the
 //    PostgreSQL client excepted, into one minified file: server.mjs, what `npm start` and production
 //    run. One file instead of some six hundred modules starts faster and holds less (measured:
@@ -27,7 +27,7 @@ try {
   // tsc has printed what went wrong.
   process.exit(err.status ?? 1)
 }
-await writeFile(join(out, 'admin.js'), "// The operator tool: node admin.js help\nimport './server/src/admin.js'\n")
+await writeFile(join(out, 'admin.js'), "// The operator tool: node admin.js help\nimport './server/src/tools/admin.js'\n")
 
 try {
   await build({

@@ -1,6 +1,6 @@
 // App updates: the update packages the server offers under /files/updates/ (served by
 // plugins/updates.ts), the announcement the configuration record carries (policy, newest version,
-// address and SHA-256 per system). Packing the built web app into a bundle is in packing.ts (the
+// address and SHA-256 per system). Packing the built web app into a bundle is in tools/packing.ts (the
 // running server never needs it).
 //
 // A package address in the settings is either a full URL (announced as it is, with the SHA-256

@@ -20,7 +20,7 @@ const tsx = createRequire(import.meta.url).resolve('tsx/cli')
 /** Runs one command of the tool: its exit code and what it printed. */
 async function admin(...args: string[]): Promise<{ code: number; out: string }> {
   try {
-    const { stdout, stderr } = await promisify(execFile)(process.execPath, [tsx, join(root, 'server/src/admin.ts'), ...args], { cwd: root, env })
+    const { stdout, stderr } = await promisify(execFile)(process.execPath, [tsx, join(root, 'server/src/tools/admin.ts'), ...args], { cwd: root, env })
     return { code: 0, out: stdout + stderr }
   } catch (err) {
     const e = err as { code: number; stdout: string; stderr: string }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { advanceSignup, setJobOpen } from '../src/admin-core.js'
+import { advanceSignup, setJobOpen } from '../src/tools/admin-core.js'
 import { TOKEN_PATHS } from '../src/routes/common.js'
 import { makeServer, resume } from './helpers.js'
 

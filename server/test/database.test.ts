@@ -5,11 +5,11 @@ import { join } from 'node:path'
 import { sql } from 'kysely'
 import { afterEach, describe, expect, it } from 'vitest'
 import { hashToken } from '../src/data/accounts.js'
-import { setJobOpen } from '../src/admin-core.js'
+import { setJobOpen } from '../src/tools/admin-core.js'
 import { openDatabase, type Database } from '../src/db/index.js'
 import { migrate } from '../src/db/migrations.js'
 import { seedIfEmpty } from '../src/db/seed.js'
-import { jobs as seedJobs } from '../src/seed-data.js'
+import { jobs as seedJobs } from '../src/seed/content.js'
 import { makeServer, resume, testEngine, testSchema } from './helpers.js'
 
 const closing: (() => Promise<unknown>)[] = []

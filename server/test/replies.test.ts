@@ -3,7 +3,7 @@
 // catalogue changes.
 import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
-import { setJobOpen } from '../src/admin-core.js'
+import { setJobOpen } from '../src/tools/admin-core.js'
 import { makeServer } from './helpers.js'
 
 let server: ReturnType<typeof makeServer>

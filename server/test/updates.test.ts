@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { unzipSync } from 'fflate'
 import { describe, expect, it } from 'vitest'
 import { buildServer } from '../src/app.js'
-import { packBundle } from '../src/packing.js'
+import { packBundle } from '../src/tools/packing.js'
 import type { UpdateSettings } from '../src/updates.js'
 
 const sha256 = (bytes: Uint8Array | string) => createHash('sha256').update(bytes).digest('hex')

@@ -1,6 +1,6 @@
-// The demo content written into a fresh database: categories, links and jobs from seed-data.ts.
+// The demo content written into a fresh database: categories, links and jobs from seed/content.ts.
 import { insertJob, jobContent } from '../data/jobs.js'
-import { adTiles, banners, categories, jobs, navLinks, retiredLinks, shops } from '../seed-data.js'
+import { adTiles, banners, categories, jobs, navLinks, retiredLinks, shops } from '../seed/content.js'
 import type { Database } from './index.js'
 
 /**

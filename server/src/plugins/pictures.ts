@@ -1,6 +1,6 @@
 // The demo pictures under /files/: drawings made as SVG text, kept in memory.
 import type { FastifyInstance } from 'fastify'
-import { pictures } from '../pictures.js'
+import { pictures } from '../seed/pictures.js'
 
 export default async function picturesPlugin(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { ENDPOINTS } from '../../../contract/catalogue.js'
 import type { AppConfig } from '../../../contract/records.js'
-import { documents, searchWords } from '../seed-data.js'
+import { documents, searchWords } from '../seed/content.js'
 import { updateAnnouncement } from '../updates.js'
 import { absolute, fail, HOUR_MS, ok, routesOf, toInt, type ApiContext } from './common.js'
 

@@ -1,8 +1,8 @@
 // Operator actions on the demo database, used by the admin command line; the same on either engine.
-import type { Database } from './db/index.js'
-import { dataOf } from './data/index.js'
-import { insertJob, jobContent } from './data/jobs.js'
-import { STAGES, type SignupListing } from './data/signups.js'
+import type { Database } from '../db/index.js'
+import { dataOf } from '../data/index.js'
+import { insertJob, jobContent } from '../data/jobs.js'
+import { STAGES, type SignupListing } from '../data/signups.js'
 
 export type { SignupListing }
 

@@ -1,9 +1,9 @@
 // Operator command line for the demo database: npm run admin -- <command> [options]
 import { parseArgs } from 'node:util'
 import { addJob, advanceSignup, listFeedback, listJobs, listSignups, setJobOpen } from './admin-core.js'
-import { openDatabase, type Database } from './db/index.js'
-import { migrate } from './db/migrations.js'
-import { seedIfEmpty } from './db/seed.js'
+import { openDatabase, type Database } from '../db/index.js'
+import { migrate } from '../db/migrations.js'
+import { seedIfEmpty } from '../db/seed.js'
 
 const HELP = `用法：npm run admin -- <命令> [选项]
 （数据库：设置了 DATABASE_URL 时为该 PostgreSQL 数据库，否则为 DB_FILE，默认 data/quorilo.db）

@@ -1,5 +1,5 @@
 // The demo pictures, drawn here as SVG and served under /files/.
-import { categories, shops } from './seed-data.js'
+import { categories, shops } from './content.js'
 
 const FONT = `font-family="'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif"`
 
