@@ -5,9 +5,10 @@
 //
 //   npm run bench               7 rounds of launches, 7 of long lists, 10 s of load per route
 //   npm run bench -- --quick    3 rounds of launches, 1 of long lists, 3 s of load per route
+//   npm run bench -- --scale    the server alone at 1k, 100k and 1M jobs instead (bench/scale.ts)
 //
 // A measuring tool, not a test: nothing here passes or fails.
-import { spawn, execFileSync } from 'node:child_process'
+import { spawn, spawnSync, execFileSync } from 'node:child_process'
 import { copyFileSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
@@ -19,6 +20,10 @@ import autocannon from 'autocannon'
 import Database from 'better-sqlite3'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+if (process.argv.includes('--scale')) {
+  const scale = spawnSync(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'bench/scale.ts'), ...process.argv.slice(2)], { stdio: 'inherit' })
+  process.exit(scale.status ?? 1)
+}
 const quick = process.argv.includes('--quick')
 const ROUNDS = quick ? 3 : 7
 const LIST_ROUNDS = quick ? 1 : 7
