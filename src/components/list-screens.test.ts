@@ -4,7 +4,7 @@
 // skeleton rows in the list's own look while it is on its way.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, pagesTooShortToScroll, type TestApp } from '../../test/app'
-import { SKELETON_ROWS } from '../common/paged-list'
+import { SKELETON_ROWS } from '../composables/use-paged-list'
 import { dispatch, tapTab, visibleEntry } from '../shell/stack'
 import { session } from '../session'
 

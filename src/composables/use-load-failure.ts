@@ -3,7 +3,7 @@
 // not be fetched never passes for an empty one, and a form is never saved over values it could
 // not read.
 import { ref, type Ref } from 'vue'
-import { isTransportFailure, type ApiCallback } from './util'
+import { isTransportFailure, type ApiCallback } from '../common/util'
 
 export interface LoadFailure {
   failed: Ref<boolean>

@@ -2,9 +2,9 @@
 // its loading from the stored resume, the birthday prompt, the picker's years and starting day,
 // the required facts checked in form order and the fields sent.
 import { reactive } from 'vue'
-import { ENDPOINTS, readResume, statusOf, type ResumeRecord } from './endpoints'
-import type { LoadFailure } from './load-failure'
-import { api } from './util'
+import { ENDPOINTS, readResume, statusOf, type ResumeRecord } from '../common/endpoints'
+import type { LoadFailure } from './use-load-failure'
+import { api } from '../common/util'
 
 /** What the birthday field shows while no birthday is chosen. */
 export const BIRTHDAY_PROMPT = '请选择生日'

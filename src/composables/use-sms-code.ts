@@ -2,8 +2,8 @@
 // screens. The countdown belongs to the screen that uses it and ends with it.
 import { onUnmounted, ref } from 'vue'
 import { hideLoading, showLoading, toast } from '../shell'
-import { ENDPOINTS, statusOf } from './endpoints'
-import { api, isPhoneNumber } from './util'
+import { ENDPOINTS, statusOf } from '../common/endpoints'
+import { api, isPhoneNumber } from '../common/util'
 
 /** What the code is for, as the server knows it: 1 logging in, 5 cancelling the account. */
 export type SmsPurpose = 1 | 5

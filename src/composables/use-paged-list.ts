@@ -10,8 +10,8 @@
 //   "failed" (the footer offers a retry), and neither `isEmpty` nor `loaded` is set by it.
 import { getCurrentInstance, markRaw, nextTick, reactive, toRaw } from 'vue'
 import { stopPullDown, useShortPageCheck } from '../shell'
-import { list as readRows, statusOf, type Id } from './endpoints'
-import { api, isTransportFailure, type ApiParams } from './util'
+import { list as readRows, statusOf, type Id } from '../common/endpoints'
+import { api, isTransportFailure, type ApiParams } from '../common/util'
 
 /**
  * "more": a further page may be requested; "loading": a request is out; "noMore": the server has

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '../../test/app'
-import { readJobSummary } from './endpoints'
-import { createPagedList, type PagedListOptions } from './paged-list'
+import { readJobSummary } from '../common/endpoints'
+import { createPagedList, type PagedListOptions } from './use-paged-list'
 import * as shell from '../shell'
 
 const rows = (...ids: number[]) => ids.map((id) => ({ id, title: `岗位${id}` }))

@@ -2,7 +2,7 @@
 // adds one block and leaves the earlier ones untouched, and each block can skip layout while it is
 // off screen (content-visibility on the block, see paged-rows.vue).
 import { shallowReactive, watch } from 'vue'
-import type { PagedList } from '@/common/paged-list'
+import type { PagedList } from './use-paged-list'
 
 export interface PageChunk<T> {
   key: number
