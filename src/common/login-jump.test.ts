@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp } from '../../test/app'
 import { state } from '../shell/stack'
-import { jumpToLogin } from './login-jump'
+import { jumpToLogin, requireLogin } from './login-jump'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -21,5 +21,20 @@ describe('jumpToLogin', () => {
     await app.settle()
     expect(state.stack).toHaveLength(pushes)
     expect(app.fake.storage.getSync('jump_to_login')).toBe(pushes ? now : now - behind)
+  })
+})
+
+describe('requireLogin', () => {
+  it.each<[string, unknown, boolean]>([
+    ['a stored token', 'tok-1', true],
+    ['no stored token', undefined, false],
+    ['an empty token', '', false],
+    ['a token that is no text', 42, false],
+  ])('with %s gives %s and jumps to the login screen only without a login', async (_name, stored, expected) => {
+    const app = await mountApp()
+    if (stored !== undefined) app.fake.storage.setSync('userToken', stored)
+    expect(requireLogin()).toBe(expected)
+    await app.settle()
+    expect(state.stack.map((e) => e.route.path)).toEqual(expected ? [] : ['pages/user/login'])
   })
 })

@@ -22,7 +22,7 @@ export function jumpToLogin(): void {
 }
 
 /** True when a token is stored; otherwise jumps to the login screen and gives false. */
-export function checkLogin(): boolean {
+export function requireLogin(): boolean {
   const token = get('userToken')
   if (typeof token === 'string' && token !== '') return true
   jumpToLogin()

@@ -22,7 +22,7 @@ export function logout(): void {
 }
 
 /** Restores the session from a stored token; changes nothing when none is stored. */
-export function checkLogin(): void {
+export function restoreSession(): void {
   const token = platform().storage.getSync('userToken')
   if (typeof token === 'string' && token !== '') {
     session.hasLogin = true
