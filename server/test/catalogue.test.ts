@@ -129,6 +129,20 @@ describe('the related list "报了这个岗位的人也报了"', () => {
     expect((await data.jobs.related(0, 3, 0)).map((r) => name(r.id))).toEqual(['e', 'a', 'f'])
   })
 
+  it('lists every other open job once, also when the sample holds more jobs than it lists first', async () => {
+    const db = await database()
+    const data = dataOf(db)
+    await db.k.insertInto('users').values({ id: 1, tel: '13800000001', nickname: '', sign: '', channel: '', addtime: 0 }).execute()
+    const ids: number[] = []
+    for (let i = 0; i < 130; i++) ids.push(await insertJob(db.k, job(`岗位${i}`), 1_800_000_000 + i))
+    // One signer of the first job chose 119 more: more than the 100 looked up first.
+    for (const id of ids.slice(0, 120)) await data.signups.withJob(id, (trx) => data.signups.add(trx, { user: 1, job: id, channel: '', now: 0 }))
+    const listed = (await data.jobs.related(ids[0]!, 50, 0)).concat(await data.jobs.related(ids[0]!, 50, 50), await data.jobs.related(ids[0]!, 50, 100))
+    expect(listed.map((r) => r.id).sort((a, b) => a - b)).toEqual(ids.slice(1))
+    // The shared ones first (newest first among equals), then those nobody signed up for.
+    expect(listed.slice(0, 119).every((r) => ids.indexOf(r.id) < 120)).toBe(true)
+  })
+
   it('keeps the jobs\' sign-up counts through sign-ups, cancellations and account removals', async () => {
     const db = await database()
     const { data, ids } = await fixture(db)

@@ -216,7 +216,8 @@ export function jobData(db: Database) {
       .selectFrom('jobs as j')
       .where('j.is_open', '=', sql.lit(1))
       .where('j.id', '<>', v.job)
-      .where('j.id', 'not in', sampledSignups(v.job))
+      // Those listed first are not listed again; the rest of the sample are by their sign-ups.
+      .where('j.id', 'not in', k.selectFrom(sharedSignups(v.job).as('t')).select('t.job_id'))
       .select([...SUMMARY])
       .orderBy('j.signup_count', 'desc')
       .orderBy('j.is_rec', 'desc')
