@@ -190,6 +190,8 @@ export class PhoneShell {
   /** Whether the app process runs (false after exitApp, until the next launch). */
   running = false
 
+  /** Settles once the web view of an app that exited is gone. */
+  private ended: Promise<void> = Promise.resolve()
   private readonly faults: string[] = []
   private failWith: ((e: Error) => void) | null = null
   readonly failed: Promise<never>
@@ -234,6 +236,7 @@ export class PhoneShell {
 
   /** Starts the app, as a tap on its icon does. */
   async launch(): Promise<void> {
+    await this.ended
     this.running = true
     this.pending.forEach((p) => clearTimeout(p.timer))
     this.pending.clear()
@@ -269,9 +272,11 @@ export class PhoneShell {
   }
 
   async close(): Promise<void> {
+    this.running = false
     this.pending.forEach((p) => clearTimeout(p.timer))
     this.pending.clear()
     this.failWith = null
+    await this.context.unrouteAll({ behavior: 'ignoreErrors' })
     await this.context.close()
   }
 
@@ -330,7 +335,9 @@ export class PhoneShell {
   private async answer(result: Record<string, unknown>): Promise<void> {
     if (!this.running) return
     try {
-      await this.page.evaluate((r) => (window as unknown as { Capacitor: { fromNative(r: unknown): void } }).Capacitor.fromNative(r), result)
+      // (an answer to a page that is going away is never taken: it is not waited for)
+      const taken = this.page.evaluate((r) => (window as unknown as { Capacitor: { fromNative(r: unknown): void } }).Capacitor.fromNative(r), result)
+      await Promise.race([taken, new Promise((r) => setTimeout(r, 2000))])
     } catch {
       // the page went away meanwhile (a reload or the app's end): nobody waits for the answer
     }
@@ -366,7 +373,7 @@ export class PhoneShell {
       'App.exitApp': () => {
         // The activity finishes: the web view and everything in it are gone.
         this.running = false
-        void this.page.goto('about:blank').catch(() => {})
+        this.ended = this.page.goto('about:blank').then(() => {}, () => {})
       },
       'AppLauncher.canOpenUrl': (o) => ({ value: this.apps.has(scheme(String(o.url))) }),
       'AppLauncher.openUrl': (o) => {
@@ -471,10 +478,10 @@ export class PhoneShell {
       const total = Number(res.headers.get('content-length') ?? bytes.length)
       if (o.progress === true) {
         // The plugin reports as the data comes in; here it came from a local server at once, so
-        // the reports are spread out as a phone's network would.
-        for (let received = Math.min(64 * 1024, bytes.length); ; received = Math.min(received + 64 * 1024, bytes.length)) {
+        // the reports are spread out as a phone's network would (32 KB every 60 ms, about 500 KB/s).
+        for (let received = Math.min(32 * 1024, bytes.length); ; received = Math.min(received + 32 * 1024, bytes.length)) {
           await this.emit('FileTransfer', 'progress', { type: 'download', url, bytes: received, contentLength: total, lengthComputable: true })
-          await new Promise((r) => setTimeout(r, 40))
+          await new Promise((r) => setTimeout(r, 60))
           if (received >= bytes.length) break
         }
       }

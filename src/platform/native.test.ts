@@ -271,6 +271,8 @@ describe('native adapter: updates', () => {
         },
       },
     })
+    const frames: FrameRequestCallback[] = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame))
     const p = await createNativePlatform(plugins)
     const reports: DownloadProgress[] = []
     p.download('https://dl.test/q.apk', (r) => reports.push(r), 60000)
@@ -279,6 +281,13 @@ describe('native adapter: updates', () => {
     listeners.progress?.({ type: 'download', url: 'https://dl.test/q.apk', bytes: 512, contentLength: 1024, lengthComputable: true })
     listeners.progress?.({ type: 'download', url: 'https://dl.test/q.apk', bytes: 1024, contentLength: 0, lengthComputable: false })
     finish(true)
+    await flushPromises()
+    // the first data is the sign of the connection, whose report is painted before the others follow
+    expect(reports).toEqual([{ state: 'connected' }])
+    frames.shift()?.(0)
+    await flushPromises()
+    expect(reports).toEqual([{ state: 'connected' }])
+    frames.shift()?.(16)
     await flushPromises()
     expect(reports).toEqual([
       { state: 'connected' },
@@ -292,6 +301,10 @@ describe('native adapter: updates', () => {
     p.download('https://dl.test/q.apk', (r) => reports.push(r), 60000)
     await flushPromises()
     finish(false)
+    await flushPromises()
+    frames.splice(0).forEach((f) => f(32))
+    await flushPromises()
+    frames.splice(0).forEach((f) => f(48))
     await flushPromises()
     expect(reports).toEqual([{ state: 'connected' }, { state: 'done', status: 404, file: '' }])
   })

@@ -164,35 +164,49 @@ function httpClient(http: NativePlugins['http']) {
 const INSTALLER_FILE = 'update.apk'
 const INSTALLER_TYPE = 'application/vnd.android.package-archive'
 
+/** Settles once what is on the screen now has been painted (at most 100 ms, also when nothing paints). */
+const painted = () =>
+  new Promise<void>((resolve) => {
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve()))
+    setTimeout(resolve, 100)
+  })
+
 function downloader(plugins: NativePlugins) {
   return (url: string, onProgress: (p: DownloadProgress) => void, timeoutMs: number): void => {
     void (async () => {
       let listener: { remove(): Promise<void> } | null = null
+      // Reports go out in order, each after the one before.
+      let reported = Promise.resolve()
+      const report = (p: DownloadProgress) => void (reported = reported.then(() => onProgress(p)).catch(ignore))
       let connected = false
+      // The plugin tells of no connection of its own: its first report of data is the sign that the
+      // server answered. Both would land in one frame, and the connection's title would never be
+      // seen: the reports after it wait until it has been painted.
       const connect = () => {
         if (connected) return
         connected = true
-        onProgress({ state: 'connected' })
+        report({ state: 'connected' })
+        reported = reported.then(painted)
       }
       try {
         const { uri } = await plugins.filesystem.getUri({ path: INSTALLER_FILE, directory: Directory.Cache })
         listener = await plugins.fileTransfer.addListener('progress', (p) => {
           if (p.type !== 'download' || p.url !== url) return
           connect()
-          onProgress({ state: 'progress', received: p.bytes, total: p.lengthComputable ? p.contentLength : 0 })
+          report({ state: 'progress', received: p.bytes, total: p.lengthComputable ? p.contentLength : 0 })
         })
         await plugins.fileTransfer.downloadFile({ url, path: uri, progress: true, connectTimeout: timeoutMs, readTimeout: timeoutMs })
         connect()
         // The plugin resolves only for a successful reply.
-        onProgress({ state: 'done', status: 200, file: uri })
+        report({ state: 'done', status: 200, file: uri })
       } catch (e) {
         // An HTTP error reply comes back as a rejection that carries its status.
         const status = (e as { data?: { httpStatus?: unknown } } | null)?.data?.httpStatus
         if (typeof status === 'number') {
           connect()
-          onProgress({ state: 'done', status, file: '' })
+          report({ state: 'done', status, file: '' })
         } else {
-          onProgress({ state: 'failed', error: e instanceof Error ? e.message : String(e) })
+          report({ state: 'failed', error: e instanceof Error ? e.message : String(e) })
         }
       } finally {
         void listener?.remove().catch(ignore)
