@@ -5,7 +5,10 @@
 // texts on another (ids, pages, flags) accept both and arrive as they were sent.
 //
 // The app never imports this module: it would bring the schema library into its bundle.
-import Type, { type Static, type TObject } from 'typebox'
+// Named members of the module, not its default `Type` object, so that the server's bundle takes
+// only the few builders used here (8 KB instead of 77 KB of the library).
+import * as Type from 'typebox'
+import type { Static, TObject } from 'typebox'
 import type { Name } from './catalogue.js'
 
 /** A number or a numeric text (an id, a page, a flag), at most this many characters as text. */
