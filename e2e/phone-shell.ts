@@ -25,7 +25,7 @@ import { extname, join } from 'node:path'
 import { unzipSync } from 'fflate'
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core'
 import capacitorConfig from '../capacitor.config'
-import { appUrl } from './lib'
+import { appUrl, shot } from './lib'
 
 export type ShellKind = 'android' | 'ios'
 export const SHELLS: ShellKind[] = ['android', 'ios']
@@ -41,6 +41,9 @@ const BRIDGE_FILES: Record<ShellKind, string> = {
 
 /** The app's own build settings, as the installed package reports them. */
 const PACKAGE = { name: 'Quorilo', id: 'com.quorilo.app', build: '112', version: '1.1.2' }
+/** The display's insets the shells report to the page (a phone with a notch or a status bar; iOS's home indicator). */
+const INSETS: Record<ShellKind, { top: number; bottom: number }> = { android: { top: 28, bottom: 0 }, ios: { top: 47, bottom: 34 } }
+
 const CACHE_DIR: Record<ShellKind, string> = {
   android: 'file:///data/user/0/com.quorilo.app/cache',
   ios: 'file:///var/mobile/Containers/Data/Application/5B1C7E2A/Library/Caches',
@@ -253,6 +256,32 @@ export class PhoneShell {
       return
     }
     for (const id of ids) await this.event(id, 'App', { canGoBack: false })
+  }
+
+  /**
+   * A screenshot of the phone: the page, with the system's status bar drawn over its top inset as
+   * the app set it (dark text for style LIGHT, the system's default too; light text for DARK).
+   */
+  async shot(name: string): Promise<string> {
+    const style = this.callsOf('StatusBar', 'setStyle').at(-1)?.options.style
+    const color = style === 'DARK' ? '#ffffff' : '#111111'
+    const height = INSETS[this.kind].top
+    await this.page.evaluate(
+      ({ color, height }) => {
+        const bar = document.createElement('div')
+        bar.id = 'phone-status-bar'
+        bar.setAttribute('aria-hidden', 'true')
+        bar.style.cssText = `position:fixed;left:0;right:0;top:0;height:${height}px;z-index:2147483647;pointer-events:none;display:flex;align-items:center;justify-content:space-between;padding:0 18px;box-sizing:border-box;font:600 14px system-ui,sans-serif;color:${color}`
+        bar.innerHTML = `<span>9:41</span><span style="display:flex;gap:5px;align-items:center"><svg width="17" height="11" viewBox="0 0 17 11"><path fill="${color}" d="M0 8h3v3H0zM4.5 6h3v5h-3zM9 3.5h3V11H9zM13.5 1h3v10h-3z"/></svg><svg width="25" height="12" viewBox="0 0 25 12"><rect x=".5" y=".5" width="21" height="11" rx="3" fill="none" stroke="${color}"/><rect x="2" y="2" width="16" height="8" rx="1.5" fill="${color}"/><rect x="23" y="4" width="2" height="4" rx="1" fill="${color}"/></svg></span>`
+        document.body.append(bar)
+      },
+      { color, height },
+    )
+    try {
+      return await shot(this.page, name)
+    } finally {
+      await this.page.evaluate(() => document.getElementById('phone-status-bar')?.remove())
+    }
   }
 
   /** Waits until `done` holds on the native side. */
@@ -545,6 +574,8 @@ export async function phoneShell(browser: Browser, kind: ShellKind, options: She
         : 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
   })
   const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: INSETS[kind] } as never)
   const shell = new PhoneShell(kind, context, page, options)
   await context.exposeFunction('__phoneNative', (json: string) => shell.receive(json).catch((e) => shell.fault(String(e))))
   await context.addInitScript(shellScript(kind))

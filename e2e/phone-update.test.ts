@@ -10,7 +10,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
-import { launch, screen, shot } from './lib'
+import { launch, screen } from './lib'
 import { freePort } from './machine.mjs'
 import { onPhone, SHELLS, startDemoServer, type DemoServer, type PhoneShell } from './phone-shell'
 
@@ -102,7 +102,7 @@ for (const kind of SHELLS) {
       assert.deepEqual(shell.loads, ['package', '113'])
       const ready = await shell.waitForCall('LiveUpdate', 'ready', 2)
       assert.ok(ready.at > reload.at, 'ready() after the reload')
-      await shot(shell.page, `phone-${kind}-updated`)
+      await shell.shot(`phone-${kind}-updated`)
 
       // the next launch finds 113 installed and fetches nothing
       await launched(shell)
@@ -150,7 +150,7 @@ test('android: policy "2" — asked first; the installer downloads with its prog
     const question = dialog(page, '发现新版本')
     await question.waitFor()
     assert.equal((await question.locator('.van-dialog__message').textContent())?.trim(), '是否选择更新')
-    await shot(page, 'phone-android-update-question')
+    await shell.shot('phone-android-update-question')
     await question.locator('.van-dialog__cancel').click()
     await question.waitFor({ state: 'hidden' })
     await page.waitForTimeout(300)
@@ -167,7 +167,7 @@ test('android: policy "2" — asked first; the installer downloads with its prog
     // the title on one line, the percentage whole
     const lines = await page.locator('.app-progress .van-toast__text').evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)))
     assert.equal(lines, 1)
-    await shot(page, 'phone-android-update-progress')
+    await shell.shot('phone-android-update-progress')
     const open = await shell.waitForCall('FileOpener', 'open', 1, 10000)
     assert.deepEqual(open.options, { filePath: download.options.path, contentType: 'application/vnd.android.package-archive', openWithDefault: true })
     // the file is checked against the announced hash before it goes to the installer
@@ -191,7 +191,7 @@ test('android: policy "2" with an installer the system refuses — "安装失败
     await page.locator('.app-toast:visible', { hasText: '安装失败' }).waitFor()
     // (the progress dialog closed with the download's end: at most its fade is left)
     await page.locator('.app-progress').waitFor({ state: 'hidden', timeout: 500 })
-    await shot(page, 'phone-android-install-failed')
+    await shell.shot('phone-android-install-failed')
     // the toast does not block the screen
     await screen(page, 'pages/index/index').locator('.job-row').first().click()
     await screen(page, 'pages/job/detail').waitFor()

@@ -5,7 +5,7 @@
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, Page } from 'playwright-core'
-import { launch, screen, shot } from './lib'
+import { launch, screen } from './lib'
 import { freePort } from './machine.mjs'
 import { onPhone, SHELLS, smsCodeIn, startDemoServer, type DemoServer, type PhoneShell, type ShellKind } from './phone-shell'
 
@@ -79,7 +79,7 @@ for (const kind of SHELLS) {
       assert.ok(shell.callsOf('StatusBar')[0].at <= hidden.at, 'the status bar is set before the launch screen goes')
       assert.deepEqual(shell.callsOf('ScreenOrientation').map((c) => [c.method, c.options]), [['lock', { orientation: 'portrait' }]])
       await consent.locator('img.consent-picture').evaluate((img: HTMLImageElement) => (img.complete ? null : new Promise((r) => (img.onload = r))))
-      await shot(page, `phone-${kind}-consent`)
+      await shell.shot(`phone-${kind}-consent`)
 
       // "不同意" quits and stores nothing: Android ends the app, iOS (no exit) starts it again
       await consent.getByRole('button', { name: '不同意', exact: true }).click()
@@ -103,7 +103,7 @@ for (const kind of SHELLS) {
       assert.equal(shell.preferences.get('XieyiFlag'), 'true')
       assert.deepEqual(await webStorageKeys(page), [])
       await home.locator('.job-row img').first().evaluate((img: HTMLImageElement) => (img.complete ? null : new Promise((r) => (img.onload = r))))
-      await shot(page, `phone-${kind}-home`)
+      await shell.shot(`phone-${kind}-home`)
 
       // the next start goes straight to the home feed, the consent screen never drawn
       await shell.launch()
@@ -130,7 +130,7 @@ for (const kind of SHELLS) {
       await home.locator('.job-row', { hasText: '淘宝店铺在线客服（晚班）' }).click()
       const detail = screen(page, 'pages/job/detail')
       await detail.locator('.head .title:not(.placeholder)').waitFor()
-      await shot(page, `phone-${kind}-detail`)
+      await shell.shot(`phone-${kind}-detail`)
       await detail.locator('.signup-btn').click()
       const login = screen(page, 'pages/user/login')
       await login.locator('.heading', { hasText: '手机验证码登录' }).waitFor()
@@ -139,7 +139,7 @@ for (const kind of SHELLS) {
       await toast(page, '验证码已发送').waitFor()
       await page.locator('.app-loading').waitFor({ state: 'hidden' })
       await login.locator('input[name="code"]').fill(await smsCodeIn(server.log, tel))
-      await shot(page, `phone-${kind}-login`)
+      await shell.shot(`phone-${kind}-login`)
       await login.locator('.submit').click()
       await toast(page, '登录成功').waitFor()
       await openScreens(page, 'pages/user/login').waitFor({ state: 'detached', timeout: 6000 })
@@ -183,7 +183,7 @@ for (const kind of SHELLS) {
       await noQQ.waitFor()
       assert.deepEqual(shell.clipboard, [qq.value])
       assert.deepEqual(shell.opened, [{ url: 'mqqwpa://im/chat?chat_type=wpa&uin=' + qq.value, completed: false }])
-      await shot(page, `phone-${kind}-no-qq`)
+      await shell.shot(`phone-${kind}-no-qq`)
       await noQQ.locator('.van-dialog__confirm').click()
       await noQQ.waitFor({ state: 'hidden' })
       await backHome()
@@ -193,7 +193,7 @@ for (const kind of SHELLS) {
       assert.match(weixin.line, /^微信号：\S+$/)
       await weixin.success.locator('.contact-action').click()
       await toast(page, '复制成功').waitFor()
-      await shot(page, `phone-${kind}-weixin-copied`)
+      await shell.shot(`phone-${kind}-weixin-copied`)
       assert.deepEqual(shell.clipboard, [qq.value, weixin.value])
       assert.deepEqual(shell.opened.at(-1), { url: 'weixin://', completed: true })
       await page.waitForTimeout(300)
@@ -227,7 +227,7 @@ for (const kind of SHELLS) {
       const profile = screen(page, 'pages/user/index')
       await profile.locator('.tel', { hasText: tel }).waitFor()
       assert.equal(await openScreens(page, 'pages/user/login').count(), 0)
-      await shot(page, `phone-${kind}-profile`)
+      await shell.shot(`phone-${kind}-profile`)
 
       await profile.locator('.settings').click()
       const settings = screen(page, 'pages/user/set')
@@ -241,7 +241,7 @@ for (const kind of SHELLS) {
       assert.equal(shell.preferences.get('XieyiFlag'), 'true')
       await goBack(shell)
       await profile.locator('.login', { hasText: '立即登录' }).waitFor()
-      await shot(page, `phone-${kind}-logged-out`)
+      await shell.shot(`phone-${kind}-logged-out`)
     })
   })
 
@@ -256,7 +256,7 @@ for (const kind of SHELLS) {
       await list.locator('.job-row').first().click()
       const detail = screen(page, 'pages/job/detail')
       await detail.locator('.head .title:not(.placeholder)').waitFor()
-      await shot(page, `phone-${kind}-stack`)
+      await shell.shot(`phone-${kind}-stack`)
       const stack = () => page.locator('section.screen').evaluateAll((all) => all.map((s) => s.getAttribute('data-route')).filter((r) => !/^pages\/(index|job|notice|user)\/index$/.test(r ?? '')))
       assert.deepEqual(await stack(), ['pages/job/list', 'pages/job/detail'])
 
@@ -305,7 +305,7 @@ for (const kind of SHELLS) {
       await page.locator('.app-loading').waitFor({ state: 'hidden' })
       assert.deepEqual(requestsTo(shell, 'index/sendsms').map((r) => r.data), [{ tel, type: 5 }])
       await cancel.locator('input[name="code"]').fill(await smsCodeIn(server.log, tel, 1))
-      await shot(page, `phone-${kind}-cancel`)
+      await shell.shot(`phone-${kind}-cancel`)
       await cancel.locator('.submit').click()
       await toast(page, '注销成功').waitFor()
       await shell.waitForCall('Preferences', 'clear')
