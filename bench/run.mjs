@@ -356,7 +356,7 @@ const table = [
   ['JS heap at 10,000 rows, after GC', mb(m('heap10k', 'app')), mb(m('heap10k', 'ref')), r('heap10k'), '≤ 30 MB'],
   ['total blocking time until the first row', ms(m('tbt', 'app')), ms(m('tbt', 'ref')), '', '≤ 50 ms'],
   ['server: POST Information/index, 100 conn.', `${(listLoad.rps / 1000).toFixed(1)}k req/s, p99 ${listLoad.p99} ms`, '', '', '≥ 20k req/s, p99 ≤ 10 ms'],
-  ['server: POST information/detail, 100 conn.', `${(detailLoad.rps / 1000).toFixed(1)}k req/s, p99 ${detailLoad.p99} ms`, '', '', ''],
+  ['server: POST information/detail, 100 conn.', `${(detailLoad.rps / 1000).toFixed(1)}k req/s, p99 ${detailLoad.p99} ms`, '', '', '≥ 20k req/s, p99 ≤ 10 ms'],
   [`server memory at rest, ${REST_SECONDS} s idle (1.5 s after start; after load)`, `${restMB.toFixed(0)} MB (${startedMB.toFixed(0)} MB; ${afterLoadMB.toFixed(0)} MB)`, '', '', ''],
   ['server start → first reply', `${ms(startMs)} (${serverRun.how})`, '', '', ''],
   ['server reply compression', encoding, '', '', ''],
