@@ -20,7 +20,7 @@ export default defineConfig({
     sizeBudget({ js: 55, css: 10 }),
     // The app's code is fetched at once, beside the page's small first script that starts it; on a
     // first start, so is the consent screen's, which the app then opens first.
-    preloadApp('/src/boot.ts', { firstStart: '/src/pages/guide/xieyi.vue' }),
+    preloadApp('/src/launch/boot.ts', { firstStart: '/src/pages/guide/xieyi.vue' }),
     // The installable web app: its manifest, and a service worker that precaches the whole app so
     // that it opens without a network. The page registers it itself, once it is idle
     // (src/platform/service-worker.ts). A new build's worker takes over at once, so the next start

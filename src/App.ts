@@ -3,8 +3,7 @@
 import { platform } from './platform'
 import { login } from './session'
 import { get } from './common/util'
-import { configRequest, send } from './common/api-request'
-import { launchCountFields } from './launch-requests'
+import { configRequest, launchCountFields, send } from './common/api-request'
 import { asRecord, readConfig } from './common/endpoints'
 import { getNoticeCount } from './common/notice-badge'
 
@@ -19,7 +18,7 @@ export function handOverConfig(data: unknown): void {
 
 /** The configuration is read with a plain GET, outside the API client; only HTTP 200 counts. */
 function requestConfig(): void {
-  void send(configRequest()).then((result) => {
+  void send(configRequest(), 'config').then((result) => {
       if (!result.ok || result.status !== 200) return
       let body: unknown
       try {
@@ -38,7 +37,7 @@ export const App = {
     if (typeof token === 'string' && token !== '') login(token)
     requestConfig()
     platform().lockPortrait()
-    getNoticeCount(launchCountFields())
+    getNoticeCount(launchCountFields(), 'unread')
   },
   onShow(): void {},
   onHide(): void {},

@@ -5,7 +5,7 @@ import { installPlatform } from '../src/platform'
 import ShellView from '../src/shell/ShellView.vue'
 import { push, settled, start, state, switchTab, systemBack, visibleEntry } from '../src/shell/stack'
 import { App } from '../src/App'
-import { sendLaunchRequests } from '../src/launch-requests'
+import { sendLaunchRequests } from '../src/launch/requests'
 import { FakePlatform } from './fake-platform'
 
 export interface TestApp {

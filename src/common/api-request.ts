@@ -1,9 +1,8 @@
 // The API's requests as they go over the wire (with the stored values and the channel they
-// carry), and the requests sent early: at launch, before the app's code is even loaded, the
-// requests its first screen will make leave at once; when the app then makes exactly the same
-// request (method, address, headers and body), it is handed that request's outcome instead of
-// sending it again. Kept free of the shell and the screens, so that the page's first script can
-// use it alone.
+// carry), and the requests sent early: at launch, before the app's code is even loaded, the page's
+// first script sends the requests the first screen will make, each under a name; when the app then
+// makes the request of that name, it is handed that request's outcome instead of sending it again.
+// Kept free of the shell and the screens, so that the page's first script can use it alone.
 import { platform, type HttpRequest, type HttpResult } from '../platform'
 import { baseUrl } from '../platform/settings'
 import { asRecord, type ApiEnvelope } from './endpoints'
@@ -61,24 +60,39 @@ export function parseEnvelope(body: string): ApiEnvelope {
   return reply
 }
 
-// Each early request is taken once; a request the app makes differently is sent as usual.
-const early = new Map<string, Promise<HttpResult>>()
-const earlyKey = (req: HttpRequest) => JSON.stringify([req.method, req.url, req.headers ?? {}, req.body ?? null])
+/** The launch hook's unread count goes with no fields at all: it has no token to offer yet. */
+export const launchCountFields = (): ApiParams => ({})
 
-/** Sends a request now on behalf of code that will make it later; gives its outcome. */
-export function sendEarly(req: HttpRequest): Promise<HttpResult> {
+/**
+ * The requests sent early, by name: the launch hook's configuration and unread count, the home
+ * feed's banners, ad tiles and first page of jobs.
+ */
+export type EarlyName = 'config' | 'unread' | 'banners' | 'tiles' | 'feed'
+
+// Each early request is taken once, by the code that makes the request of its name.
+const early = new Map<EarlyName, { key: string; outcome: Promise<HttpResult> }>()
+const wireText = (req: HttpRequest) => JSON.stringify([req.method, req.url, req.headers ?? {}, req.body ?? null])
+
+/** Sends the request of `name` now, on behalf of the code that will make it later; gives its outcome. */
+export function sendEarly(name: EarlyName, req: HttpRequest): Promise<HttpResult> {
   const outcome = platform().request(req)
-  early.set(earlyKey(req), outcome)
+  early.set(name, { key: wireText(req), outcome })
   return outcome
 }
 
-/** Sends a request, or takes the outcome of the same request sent early. */
-export function send(req: HttpRequest): Promise<HttpResult> {
-  const key = earlyKey(req)
-  const outcome = early.get(key)
-  if (!outcome) return platform().request(req)
-  early.delete(key)
-  return outcome
+/**
+ * Sends a request. Given the `name` of a request sent early, it takes that outcome instead, once.
+ * An early request is built by the same function as the app's own; should the two differ all the
+ * same (a field added on one side only), the early outcome answers another question: the request
+ * is sent as usual, and the tests, which count the requests on the wire, see it go twice.
+ */
+export function send(req: HttpRequest, name?: EarlyName): Promise<HttpResult> {
+  const sent = name && early.get(name)
+  if (!sent) return platform().request(req)
+  early.delete(name)
+  if (sent.key === wireText(req)) return sent.outcome
+  if (import.meta.env.DEV) console.warn(`The early request "${name}" differs from the app's own; it is sent again.`)
+  return platform().request(req)
 }
 
 /** Forgets the early requests not taken yet; used between tests. */

@@ -1,12 +1,12 @@
 // The API client: every request of a screen to the API server goes through `api`, which adds the
 // login token where the path needs one and turns "log in again" into the jump to the login screen.
 import { showLoading, hideLoading } from '../shell'
-import { apiRequest, parseEnvelope, send, type ApiParams } from './api-request'
+import { apiRequest, parseEnvelope, send, type ApiParams, type EarlyName } from './api-request'
 import { TOKEN_REQUIRED_PATHS, type ApiEnvelope } from './endpoints'
 import { jumpToLogin } from './login-jump'
 import { storedToken } from './storage'
 
-export { REQUEST_TIMEOUT_MS, parseEnvelope, type ApiParams } from './api-request'
+export { REQUEST_TIMEOUT_MS, parseEnvelope, type ApiParams, type EarlyName } from './api-request'
 export const FAILURE_MESSAGE = '接口调用失败'
 
 export type ApiCallback = (reply: ApiEnvelope) => void
@@ -19,8 +19,11 @@ export type ApiCallback = (reply: ApiEnvelope) => void
  * screen is pushed and `callback` is never called. A screen that set a busy state before the call
  * (a disabled button, its own loading overlay) passes `onLoginJump` to release it: it runs, later,
  * exactly in the cases where `callback` will not.
+ *
+ * `early` names the request when the page's first script may have sent it already at launch
+ * (the launch hook's and the home feed's first requests): its outcome is taken instead.
  */
-export function api(path: string, params: ApiParams, callback: ApiCallback, overlay = false, onLoginJump?: () => void): void {
+export function api(path: string, params: ApiParams, callback: ApiCallback, overlay = false, onLoginJump?: () => void, early?: EarlyName): void {
   const loginInstead = () => {
     jumpToLogin()
     if (onLoginJump) void Promise.resolve().then(onLoginJump)
@@ -34,7 +37,7 @@ export function api(path: string, params: ApiParams, callback: ApiCallback, over
     params.userToken = token
   }
   if (overlay) showLoading('加载中')
-  void send(apiRequest(path, params))
+  void send(apiRequest(path, params), early)
     .then((result) => {
       if (overlay) hideLoading()
       if (!result.ok) {

@@ -1,7 +1,7 @@
 // The unread-notice badge on the messages tab (tab 2).
 import { removeTabBadge, setTabBadge } from '../shell'
 import { statusOf, type ApiEnvelope } from './endpoints'
-import { api, storedToken, type ApiParams } from './util'
+import { api, storedToken, type ApiParams, type EarlyName } from './util'
 
 const MESSAGES_TAB = 2
 
@@ -13,7 +13,10 @@ export function applyNoticeCount(reply: ApiEnvelope): void {
   else removeTabBadge(MESSAGES_TAB)
 }
 
-/** Asks the server for the unread count. Tab screens send the stored token (or the empty text). */
-export function getNoticeCount(params: ApiParams = { userToken: storedToken() }): void {
-  api('notice/count', params, applyNoticeCount)
+/**
+ * Asks the server for the unread count. Tab screens send the stored token (or the empty text);
+ * the launch hook's, sent early under `early`, goes without.
+ */
+export function getNoticeCount(params: ApiParams = { userToken: storedToken() }, early?: EarlyName): void {
+  api('notice/count', params, applyNoticeCount, false, undefined, early)
 }

@@ -11,7 +11,7 @@
 import { getCurrentInstance, markRaw, nextTick, reactive, toRaw } from 'vue'
 import { stopPullDown, useShortPageCheck } from '../shell'
 import { list as readRows, statusOf, type Id } from '../common/endpoints'
-import { api, isTransportFailure, type ApiParams } from '../common/util'
+import { api, isTransportFailure, type ApiParams, type EarlyName } from '../common/util'
 
 /**
  * "more": a further page may be requested; "loading": a request is out; "noMore": the server has
@@ -77,6 +77,8 @@ interface CommonOptions<T> {
   path: string
   /** The screen's own request fields besides `page`, read at each request. */
   fields?: () => ApiParams
+  /** The name of the first page's request when the page's first script sends it early (the home feed's "feed"). */
+  early?: EarlyName
   read: (row: unknown) => T
   /** A status-0 reply sets `isEmpty` (jobs tab, job list, favorites). */
   marksEmpty?: boolean
@@ -220,7 +222,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedListHandl
       }
       state.loaded = true
       if (init) endRefresh()
-    }, false, loginJump)
+    }, false, loginJump, state.page === 1 ? options.early : undefined)
   }
 
   return { state, load }

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest'
 import { mountApp, state } from '../../../test/app'
 import { FakePlatform } from '../../../test/fake-platform'
 import { installPlatform } from '../../platform'
-import { sendLaunchRequests } from '../../launch-requests'
+import { sendLaunchRequests } from '../../launch/requests'
 
 async function startWith(flag?: unknown) {
   const fake = new FakePlatform()

@@ -5,11 +5,11 @@
 // document of its own, which would hold the rows back from the screen.) The app replaces the
 // whole frame when it mounts. A tap on one of these rows is kept, and the app opens that job once
 // it is up.
-import type { HttpResult } from './platform'
-import { parseEnvelope } from './common/api-request'
-import { list, readAdItem, readJobSummary, statusOf, type Id, type JobSummary } from './common/endpoints'
-import { element } from './components/draw'
-import { drawJobRow } from './components/job-row'
+import type { HttpResult } from '../platform'
+import { parseEnvelope } from '../common/api-request'
+import { list, readAdItem, readJobSummary, statusOf, type Id, type JobSummary } from '../common/endpoints'
+import { element } from '../components/draw'
+import { drawJobRow } from '../components/job-row'
 
 /** The data of a status-1 reply, read by `read`; nothing for a failure, another status or no list. */
 function rowsOf<T>(outcome: HttpResult | undefined, read: (row: unknown) => T): T[] {

@@ -5,14 +5,14 @@
 // Inside the Android or iOS app the native adapter reads the stored values first, and the app
 // starts then.
 import 'vant/es/style/base.css'
-import './styles/app.css'
-import { installPlatform, type HttpResult } from './platform'
-import { createWebPlatform } from './platform/web'
-import { sendLaunchRequests, type HomeFeedOutcomes } from './launch-requests'
+import '../styles/app.css'
+import { installPlatform, type HttpResult } from '../platform'
+import { createWebPlatform } from '../platform/web'
+import { sendLaunchRequests, type HomeFeedOutcomes } from './requests'
 import { drawEarlyHome } from './early-home'
-import { launchTabIcons } from './tab-icons'
-import { hasConsented } from './pages/guide/consent'
-import { loadConsentPicture } from './pages/guide/consent-picture'
+import { launchTabIcons } from '../tab-icons'
+import { hasConsented } from '../pages/guide/consent'
+import { loadConsentPicture } from '../pages/guide/consent-picture'
 
 /**
  * Capacitor's native bridge puts `Capacitor` on the page before any script runs; asking it there

@@ -4,19 +4,19 @@
 // chunk of its own, never fetched by a browser) and has read the stored values before the first
 // screen mounts.
 import { createApp } from 'vue'
-import type { Platform } from './platform'
-import { registerServiceWorker } from './platform/service-worker'
-import ShellView from './shell/ShellView.vue'
-import { loadDialog, loadToasts } from './shell/feedback'
-import { preloadScreen, push, start, systemBack } from './shell/stack'
-import { App } from './App'
+import type { Platform } from '../platform'
+import { registerServiceWorker } from '../platform/service-worker'
+import ShellView from '../shell/ShellView.vue'
+import { loadDialog, loadToasts } from '../shell/feedback'
+import { preloadScreen, push, start, systemBack } from '../shell/stack'
+import { App } from '../App'
 import { takeEarlyTap } from './early-home'
-import { preloadTabScreens } from './routes'
-import { hasConsented } from './pages/guide/consent'
-import { loadConsentPicture } from './pages/guide/consent-picture'
+import { preloadTabScreens } from '../routes'
+import { hasConsented } from '../pages/guide/consent'
+import { loadConsentPicture } from '../pages/guide/consent-picture'
 
 export async function loadNativePlatform(): Promise<Platform> {
-  const { createNativePlatform } = await import('./platform/native')
+  const { createNativePlatform } = await import('../platform/native')
   return createNativePlatform()
 }
 

@@ -1,7 +1,7 @@
 // The home feed's first replies drawn into index.html's frame before the app is up.
 import { afterEach, describe, expect, it } from 'vitest'
 import { drawEarlyHome, takeEarlyTap } from './early-home'
-import type { HttpResult } from './platform'
+import type { HttpResult } from '../platform'
 
 function frame(): HTMLElement {
   const el = document.createElement('div')
