@@ -70,8 +70,6 @@ export interface TabDef {
   selectedIcon: string
 }
 
-export const tabColors = { text: '#333333', selected: '#2cd484', background: '#fafafa' }
-
 export const tabs: TabDef[] = [
   { caption: '首页', route: 'pages/index/index', ...tabIcons[0] },
   { caption: '岗位', route: 'pages/job/index', ...tabIcons[1] },

@@ -165,8 +165,8 @@ export function modal(options: ModalOptions): Promise<ModalResult> {
           showCancelButton: options.showCancel !== false,
           confirmButtonText: options.confirmText || '确定',
           cancelButtonText: options.cancelText || '取消',
-          confirmButtonColor: options.confirmColor || '#0f7f4a',
-          cancelButtonColor: options.cancelColor || '#333333',
+          confirmButtonColor: options.confirmColor || 'var(--accent-text)',
+          cancelButtonColor: options.cancelColor || 'var(--text)',
           closeOnPopstate: false,
           className: 'app-modal',
         }).then(
