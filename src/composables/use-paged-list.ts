@@ -77,7 +77,7 @@ interface CommonOptions<T> {
   path: string
   /** The screen's own request fields besides `page`, read at each request. */
   fields?: () => ApiParams
-  /** The name of the first page's request when the page's first script sends it early (the home feed's "feed"). */
+  /** The name of the first page's request when the page's first script sends it early (the home feed's "feed"); taken once. */
   early?: EarlyName
   read: (row: unknown) => T
   /** A status-0 reply sets `isEmpty` (jobs tab, job list, favorites). */
@@ -222,7 +222,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedListHandl
       }
       state.loaded = true
       if (init) endRefresh()
-    }, false, loginJump, state.page === 1 ? options.early : undefined)
+    }, false, loginJump, options.early)
   }
 
   return { state, load }

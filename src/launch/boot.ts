@@ -11,6 +11,7 @@ import { loadDialog, loadToasts } from '../shell/feedback'
 import { preloadScreen, push, start, systemBack } from '../shell/stack'
 import { App } from '../App'
 import { takeEarlyTap } from './early-home'
+import { within } from './timing'
 import { preloadTabScreens } from '../routes'
 import { hasConsented } from '../pages/guide/consent'
 import { loadConsentPicture } from '../pages/guide/consent-picture'
@@ -33,8 +34,6 @@ const FIRST_REPLIES_WAIT_MS = 60
  */
 const CONSENT_PICTURE_WAIT_MS = 3000
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
-
 /**
  * Settles once the first screen can be drawn whole, for the app to take the frame's place only
  * then: what is on the screen stays until what replaces it can be drawn. Once the user has
@@ -46,7 +45,7 @@ const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
  */
 function firstScreenReady(): Promise<unknown> {
   if (hasConsented()) return Promise.resolve()
-  return Promise.all([preloadScreen('pages/guide/xieyi').catch(() => {}), Promise.race([loadConsentPicture(), wait(CONSENT_PICTURE_WAIT_MS)])])
+  return Promise.all([preloadScreen('pages/guide/xieyi').catch(() => {}), within(loadConsentPicture(), CONSENT_PICTURE_WAIT_MS)])
 }
 
 // The tab screens other than the home feed, the toasts and the dialog come in chunks of their own,
@@ -66,7 +65,7 @@ const loaded = new Promise<void>((r) => (document.readyState === 'complete' ? r(
  */
 export async function boot(adapter: Platform, firstReplies: Promise<unknown>, native: boolean): Promise<void> {
   App.onLaunch()
-  await Promise.all([Promise.race([firstReplies, wait(FIRST_REPLIES_WAIT_MS)]), firstScreenReady()])
+  await Promise.all([within(firstReplies, FIRST_REPLIES_WAIT_MS), firstScreenReady()])
   createApp(ShellView).mount('#app')
   const opened = start()
   void opened.then(() => adapter.firstScreenShown?.())
@@ -79,6 +78,6 @@ export async function boot(adapter: Platform, firstReplies: Promise<unknown>, na
   // Inside the phone app the files are on the phone already (and updated by the self-update).
   if (!native) registerServiceWorker()
   // (a reply that never comes, a login asked for instead, holds the preloading back 5 s at most)
-  await Promise.all([opened, Promise.race([firstReplies, new Promise((r) => setTimeout(r, 5000))]), loaded])
+  await Promise.all([opened, within(firstReplies, 5000), loaded])
   idle(preload)
 }

@@ -13,6 +13,7 @@ import { drawEarlyHome } from './early-home'
 import { launchTabIcons } from '../tab-icons'
 import { hasConsented } from '../pages/guide/consent'
 import { loadConsentPicture } from '../pages/guide/consent-picture'
+import { within } from './timing'
 
 /**
  * Capacitor's native bridge puts `Capacitor` on the page before any script runs; asking it there
@@ -80,7 +81,7 @@ async function launchInBrowser(): Promise<void> {
       })
       // (whatever went wrong here, the app draws the feed itself)
       .catch(() => {})
-    await Promise.race([drawn, new Promise((r) => setTimeout(r, EARLY_ROWS_WAIT_MS))])
+    await within(drawn, EARLY_ROWS_WAIT_MS)
     started = true
   }
   fetchTabIcons()

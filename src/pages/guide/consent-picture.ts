@@ -4,12 +4,19 @@
 // static/a1080.jpg for a browser without WebP. The page's first script has it fetched at once on a
 // first start, and the app shows the consent screen once it is in (see loadConsentPicture).
 
+import webp480 from '../../static/a1080-480.webp'
+import webp750 from '../../static/a1080-750.webp'
+import webp960 from '../../static/a1080-960.webp'
+import webp1200 from '../../static/a1080-1200.webp'
+import webp1440 from '../../static/a1080-1440.webp'
+import jpeg from '../../static/a1080.jpg'
+
 const webp = [
-  [new URL('../../static/a1080-480.webp', import.meta.url).href, 480],
-  [new URL('../../static/a1080-750.webp', import.meta.url).href, 750],
-  [new URL('../../static/a1080-960.webp', import.meta.url).href, 960],
-  [new URL('../../static/a1080-1200.webp', import.meta.url).href, 1200],
-  [new URL('../../static/a1080-1440.webp', import.meta.url).href, 1440],
+  [webp480, 480],
+  [webp750, 750],
+  [webp960, 960],
+  [webp1200, 1200],
+  [webp1440, 1440],
 ] as const
 
 export const consentPicture = {
@@ -18,7 +25,7 @@ export const consentPicture = {
   // The width it is shown at: half the screen's height on a screen taller than 1:2 (a phone),
   // else the app's column, which is the screen's width up to 480 px.
   sizes: '(max-aspect-ratio: 1/2) 50vh, (max-width: 480px) 100vw, max(480px, 50vh)',
-  fallback: new URL('../../static/a1080.jpg', import.meta.url).href,
+  fallback: jpeg,
 }
 
 let loading: Promise<void> | null = null
