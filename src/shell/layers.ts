@@ -6,8 +6,13 @@
 
 const LAYERS = '.van-popup:not(.van-toast)'
 
+/** A layer whose closing transition runs has been answered already: it counts as closed. */
+function isLeaving(el: Element): boolean {
+  return [...el.classList].some((name) => name.endsWith('-leave-active'))
+}
+
 function isShown(el: Element): boolean {
-  return el.getClientRects().length > 0
+  return el.getClientRects().length > 0 && !isLeaving(el)
 }
 
 /** The open popup or dialog drawn above all others, if any. */
