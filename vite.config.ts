@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { sizeBudget } from './scripts/size-budget.ts'
 import { preloadApp } from './scripts/preload-app.ts'
+import { launchFrame } from './scripts/launch-frame.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 /** Where `npm run dev` finds the demo server (`DEV_API_ORIGIN`, default the one `npm run server` starts). */
@@ -15,6 +16,9 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
+    // What index.html paints before any script has run: the page and the home feed's frame,
+    // written into the page with the tokens' colours.
+    launchFrame({ css: `${src}/launch/frame.css`, tokens: `${src}/styles/tokens.css`, markup: `${src}/launch/frame.html` }),
     // The home route's first load (JS and CSS, gzip) may not grow past this: the build fails when it
     // does, so every further screen comes in a chunk of its own, loaded when it is opened.
     sizeBudget({ js: 55, css: 10 }),
