@@ -145,7 +145,7 @@ test('android: policy "2" — asked first; the installer downloads with its prog
   await onPhone(browser, 'android', { server: servers.asking.origin, preferences: consented }, async (shell) => {
     const titles = await watchProgressTitles(shell)
     const { page } = shell
-    // declined, with the cancel button, then with the back button: nothing more, the app stays
+    // declined: nothing more
     await launched(shell)
     const question = dialog(page, '发现新版本')
     await question.waitFor()
@@ -153,14 +153,8 @@ test('android: policy "2" — asked first; the installer downloads with its prog
     await shell.shot('phone-android-update-question')
     await question.locator('.van-dialog__cancel').click()
     await question.waitFor({ state: 'hidden' })
-    await launched(shell)
-    await question.waitFor()
-    await shell.pressBack()
-    await question.waitFor({ state: 'hidden' })
     await page.waitForTimeout(300)
-    assert.equal(shell.running, true)
     assert.deepEqual(updateCalls(shell), [])
-    await screen(page, 'pages/index/index').locator('.job-row').first().waitFor()
 
     // asked again at the next launch; confirmed
     await launched(shell)

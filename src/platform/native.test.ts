@@ -7,7 +7,6 @@ import type { DownloadProgress } from './types'
 import ShellView from '../shell/ShellView.vue'
 import { push, settled, state, systemBack } from '../shell/stack'
 import { openQQ } from '../common/contact'
-import { modal } from '../shell'
 
 /** Doubles of the Capacitor plugins, recording each call; Preferences keeps its values in `stored`. */
 function doubles(overrides: Partial<NativePlugins> = {}, stored = new Map<string, string>()) {
@@ -182,34 +181,6 @@ describe('native adapter: the app around the screens', () => {
     listeners.backButton?.()
     await settled()
     expect(calls).toContain('exitApp')
-    wrapper.unmount()
-  })
-
-  it('the back button with a dialog open answers it as its cancel button would, and does nothing else', async () => {
-    // happy-dom lays nothing out: a dialog not hidden reports one box
-    vi.spyOn(HTMLElement.prototype, 'getClientRects').mockImplementation(function (this: HTMLElement) {
-      return (this.style.display === 'none' ? [] : [new DOMRect(0, 0, 300, 200)]) as unknown as DOMRectList
-    })
-    const { plugins, calls, listeners } = doubles()
-    const p = await createNativePlatform(plugins)
-    installPlatform(p)
-    const wrapper = mount(ShellView, { attachTo: document.body })
-    p.onSystemBack(() => void systemBack())
-    await push('/pages/user/about')
-    await push('/pages/user/xieyi')
-    await settled()
-    const answer = modal({ title: '发现新版本', content: '是否选择更新' })
-    await vi.waitFor(() => expect(document.querySelector('.van-dialog.app-modal')).not.toBeNull())
-    listeners.backButton?.()
-    expect(await answer).toEqual({ confirm: false, cancel: true })
-    await settled()
-    expect(state.stack.map((e) => e.route.path)).toEqual(['pages/user/about', 'pages/user/xieyi'])
-    // with the dialog gone, the next press closes the screen
-    await vi.waitFor(() => expect(document.querySelector<HTMLElement>('.van-dialog.app-modal')?.style.display).toBe('none'))
-    listeners.backButton?.()
-    await settled()
-    expect(state.stack.map((e) => e.route.path)).toEqual(['pages/user/about'])
-    expect(calls).not.toContain('exitApp')
     wrapper.unmount()
   })
 

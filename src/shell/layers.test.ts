@@ -35,16 +35,6 @@ describe('the top popup or dialog', () => {
     expect(heard).toEqual([answered])
   })
 
-  test('a dialog on its way out (its closing transition running) is closed already: the layer below is the top', () => {
-    const below = layer('<div class="van-overlay"></div><div class="van-popup"><button>复制QQ并打开</button></div>', true, 2000)
-    const leaving = layer('<div class="van-popup van-dialog van-dialog-bounce-leave-active"><button class="van-dialog__cancel">已添加</button></div>', true, 2010)
-    const heard: string[] = []
-    clicks(leaving.querySelector('.van-dialog__cancel'), heard, 'cancel')
-    clicks(below.previousElementSibling, heard, 'overlay')
-    expect(closeTopLayer()).toBe(true)
-    expect(heard).toEqual(['overlay'])
-  })
-
   test('Escape closes only the topmost shown layer; a toast or a hidden popup is none', () => {
     installLayers()
     const heard: string[] = []

@@ -6,13 +6,8 @@
 
 const LAYERS = '.van-popup:not(.van-toast)'
 
-/** A layer whose closing transition runs has been answered already: it counts as closed. */
-function isLeaving(el: Element): boolean {
-  return [...el.classList].some((name) => name.endsWith('-leave-active'))
-}
-
 function isShown(el: Element): boolean {
-  return el.getClientRects().length > 0 && !isLeaving(el)
+  return el.getClientRects().length > 0
 }
 
 /** The open popup or dialog drawn above all others, if any. */

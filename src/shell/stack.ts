@@ -5,7 +5,6 @@ import { markRaw, shallowReactive, ref, type Component, type Ref } from 'vue'
 import { routes, entryRoute, tabs, type RouteDef } from '../routes'
 import { platform } from '../platform'
 import { resolveRoute } from './route-path'
-import { closeTopLayer } from './layers'
 
 export type Animation = 'slide-in-right' | 'fade-in' | 'zoom-fade-out'
 /** "navigateBack" when the back operation caused the back-press; "backbutton" for the system back and the title-bar arrow. */
@@ -207,14 +206,9 @@ export function back(n = 1): Promise<void> {
   })
 }
 
-/**
- * The system back, the browser's back and the title-bar arrow. A dialog or popup over the screen
- * is closed first, as Escape closes it (a dialog as by its cancel button): the back button never
- * leaves a screen, or the app, from under an open question.
- */
+/** The system back, the browser's back and the title-bar arrow. */
 export function systemBack(): Promise<void> {
   return enqueue(() => {
-    if (closeTopLayer()) return
     const top = visibleEntry()
     if (top && dispatch(top, 'backPress', 'backbutton').some((r) => r === true)) return
     const hasBelow = state.stack.length > 1 || (state.stack.length === 1 && state.currentTab >= 0)
