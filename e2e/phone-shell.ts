@@ -49,7 +49,7 @@ const CACHE_DIR: Record<ShellKind, string> = {
   ios: 'file:///var/mobile/Containers/Data/Application/5B1C7E2A/Library/Caches',
 }
 
-type ReturnType = 'promise' | 'callback' | 'none'
+type MethodReturn = 'promise' | 'callback' | 'none'
 
 /**
  * Every plugin the native projects carry and its methods, as the shells list them in the bridge's
@@ -80,9 +80,9 @@ function pluginHeaders() {
   return Object.entries(PLUGIN_METHODS).map(([name, methods]) => ({
     name,
     methods: [
-      ...methods.map((m) => ({ name: m, rtype: (m === 'readFileInChunks' ? 'callback' : 'promise') as ReturnType })),
-      { name: 'addListener', rtype: 'none' as ReturnType },
-      { name: 'removeListener', rtype: 'none' as ReturnType },
+      ...methods.map((m) => ({ name: m, rtype: (m === 'readFileInChunks' ? 'callback' : 'promise') as MethodReturn })),
+      { name: 'addListener', rtype: 'none' as MethodReturn },
+      { name: 'removeListener', rtype: 'none' as MethodReturn },
     ],
   }))
 }
@@ -90,7 +90,6 @@ function pluginHeaders() {
 const pluginsConfig = (capacitorConfig as { plugins?: Record<string, { enabled?: boolean }> }).plugins ?? {}
 const nativeHttpPatched = pluginsConfig.CapacitorHttp?.enabled === true
 const nativeCookiesPatched = pluginsConfig.CapacitorCookies?.enabled === true
-const liveUpdateConfig = (capacitorConfig as { plugins?: { LiveUpdate?: { readyTimeout?: number } } }).plugins?.LiveUpdate ?? {}
 
 /**
  * What the shell runs in the page before its scripts: the globals the native projects set, the
@@ -159,10 +158,6 @@ export interface ShellOptions {
   installerAccepts?: boolean
   /** Calls ("Plugin.method") that the native side receives and never answers. */
   withhold?: string[]
-}
-
-interface Stored {
-  callback?: boolean
 }
 
 class Failure extends Error {}
@@ -608,9 +603,6 @@ export async function onPhone(browser: Browser, kind: ShellKind, options: ShellO
     await shell.close()
   }
 }
-
-/** How long the update check waits for the LiveUpdate plugin to call back ready() after a reload. */
-export const READY_TIMEOUT_MS = liveUpdateConfig.readyTimeout ?? 10000
 
 // -- demo servers of a test's own --
 
