@@ -136,6 +136,17 @@ export function jobData(db: Database) {
       )
     }
     if (existsOnly) return query.select('j.id').limit(1)
+    if (engine === 'postgres') {
+      // The page's ids first, from the index alone, then their rows: PostgreSQL reads the row of
+      // every job an OFFSET passes over otherwise (page 500 of a category: 5,000 reads of the table).
+      const page = query.select('j.id').orderBy('j.addtime', 'desc').orderBy('j.id', 'desc').limit(v.limit).offset(v.offset)
+      return k
+        .selectFrom('jobs as j')
+        .where('j.id', 'in', page)
+        .select([...SUMMARY])
+        .orderBy('j.addtime', 'desc')
+        .orderBy('j.id', 'desc')
+    }
     const rows = query.select([...SUMMARY])
     const ordered = sqliteKey ? rows.orderBy(sql`g.rowid`, 'desc') : rows.orderBy('j.addtime', 'desc').orderBy('j.id', 'desc')
     return ordered.limit(v.limit).offset(v.offset)
