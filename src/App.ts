@@ -19,16 +19,16 @@ export function handOverConfig(data: unknown): void {
 /** The configuration is read with a plain GET, outside the API client; only HTTP 200 counts. */
 function requestConfig(): void {
   void send(configRequest(), 'config').then((result) => {
-      if (!result.ok || result.status !== 200) return
-      let body: unknown
-      try {
-        body = JSON.parse(result.body)
-      } catch {
-        return
-      }
-      const record = asRecord(body)
-      if ('data' in record) handOverConfig(record.data)
-    })
+    if (!result.ok || result.status !== 200) return
+    let body: unknown
+    try {
+      body = JSON.parse(result.body)
+    } catch {
+      return
+    }
+    const record = asRecord(body)
+    if ('data' in record) handOverConfig(record.data)
+  })
 }
 
 export const App = {

@@ -13,7 +13,7 @@ const TAB_ADDRESSES = ['/pages/index/index', '/pages/job/index', '/pages/notice/
  * "javascript:…", "data:…" or "intent:…" opens nothing.
  */
 export function webAddress(address: string): string | null {
-  // eslint-disable-next-line no-control-regex
+  // eslint-disable-next-line no-control-regex -- control characters are what this strips
   const cleaned = address.replace(/[\u0000-\u001f\u007f]/g, '').trim()
   try {
     const url = new URL(cleaned)

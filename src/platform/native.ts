@@ -278,7 +278,7 @@ export async function createNativePlatform(plugins: NativePlugins = capacitorPlu
       return Number.isFinite(code) && code > versionCode ? code : versionCode
     },
     openUrl,
-    dial: (number) => void openUrl('tel:' + number.replace(/[^0-9+\-]/g, '')),
+    dial: (number) => void openUrl('tel:' + number.replace(/[^0-9+-]/g, '')),
     copyText: (text) => plugins.clipboard.write({ string: text }),
     // iOS has no way out of an app: there quitting starts it again at its entry screen.
     quit: () => (os === 'Android' ? void plugins.app.exitApp().catch(ignore) : reload()),

@@ -190,7 +190,7 @@ export function createWebPlatform(): Platform {
     openUrl,
     dial: (number) => {
       const link = document.createElement('a')
-      link.href = 'tel:' + number.replace(/[^0-9+\-]/g, '')
+      link.href = 'tel:' + number.replace(/[^0-9+-]/g, '')
       link.click()
     },
     copyText,

@@ -59,8 +59,7 @@ describe.each(SCREENS)('$screen: saving', ({ route, load, save }) => {
       else if (step === 'back') {
         expect(app.visibleRoute()).toBe('pages/user/login')
         await app.back()
-      }
-      else if ('reply' in step) {
+      } else if ('reply' in step) {
         app.fake.answer(save, step.reply)
         await app.settle()
       } else {
