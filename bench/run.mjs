@@ -38,7 +38,6 @@ const log = (...a) => console.error('bench:', ...a)
 
 // ---------------------------------------------------------------- build and server
 
-
 const work = mkdtempSync(join(tmpdir(), 'quorilo-bench-'))
 const dist = join(work, 'dist')
 log(`building the app into ${dist}`)

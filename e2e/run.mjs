@@ -11,7 +11,6 @@ import { findChromium, freePort, hasChineseFont } from './machine.mjs'
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const inCi = process.env.CI === 'true' || process.env.CI === '1'
 
-
 const chromium = findChromium()
 if (!chromium) {
   if (inCi) {
@@ -29,7 +28,6 @@ if (!hasChineseFont()) {
   }
   console.warn('\n' + '!'.repeat(72) + '\n!! NO FONT COVERS CHINESE (fc-list :lang=zh prints nothing).\n!! Captions are drawn in a fallback font: sizes and screenshots differ from a phone\'s,\n!! and the accessibility test of tap-target sizes may fail. Install one: apt-get install -y fonts-noto-cjk\n' + '!'.repeat(72) + '\n')
 }
-
 
 /** A port from the environment (`E2E_API_PORT`, `E2E_APP_PORT`), else a free one. */
 async function portSetting(name) {

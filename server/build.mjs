@@ -11,7 +11,7 @@
 //    The source map beside it (server.mjs.map) leads back to the TypeScript sources:
 //    `node --enable-source-maps server/dist/server.mjs` prints stack traces in them.
 import { execFileSync } from 'node:child_process'
-import { readFile, writeFile } from 'node:fs/promises'
+import { writeFile } from 'node:fs/promises'
 import { createRequire } from 'node:module'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'

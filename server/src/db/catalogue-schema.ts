@@ -4,6 +4,8 @@ import { sql, type Kysely, type Migration } from 'kysely'
 import { indexAllJobs } from '../data/grams.js'
 import type { Engine } from './index.js'
 
+// A migration sees the schema as it stands at its step, not as the Database type states it today.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- untyped by design, see above
 type Db = Kysely<any>
 
 /** The list kinds' flags; each has an index of the open jobs by it, in list order. */

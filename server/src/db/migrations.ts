@@ -5,6 +5,8 @@ import { Migrator, sql, type ColumnDefinitionBuilder, type Kysely, type Migratio
 import { catalogueSchema } from './catalogue-schema.js'
 import type { Database, Engine } from './index.js'
 
+// A migration sees the schema as it stands at its step, not as the Database type states it today.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- untyped by design, see above
 type Db = Kysely<any>
 
 /** An integer key numbered by the database. */
