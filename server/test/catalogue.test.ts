@@ -214,6 +214,7 @@ describe('query plans of the list routes', () => {
       ['Information/index', { page: 3, cid: '4' }], ['Information/index', { page: 1, flag: '1' }], ['Information/index', { page: 2, flag: '2' }],
       ['Information/index', { page: 1, flag: '3', cid: '2' }], ['Information/index', { page: 1, key: '翻' }], ['Information/index', { page: 2, key: '翻译' }],
       ['Information/index', { page: 1, key: '翻译兼职', cid: '3' }], ['Information/index', { page: 2, key: '没有这个词' }],
+      ['Information/index', { page: 3, key: '在家可做' }],
       ['information/detail', { id: '9', userToken: heavy }],
       ...[1, 2, 3, 4].map((status): [string, object] => ['user/signlist', { page: 2, status, userToken: heavy }]),
       ['user/signlist', { page: 999, status: 1, userToken: heavy }],
@@ -222,6 +223,13 @@ describe('query plans of the list routes', () => {
     ]
     for (const [path, body] of requests) expect((await call(path, { channel: '', ...body })).http).toBe(200)
     capture = false
+
+    // A phrase that every job holds (read along the list's order on PostgreSQL) finds what LIKE finds.
+    const like = likeAnyCase(db.engine)
+    const { rows } = await sql<{ id: number }>`SELECT id FROM jobs WHERE is_open = 1 AND (title ${like} '%在家可做%' OR remarks ${like} '%在家可做%'
+      OR search_text ${like} '%在家可做%') ORDER BY addtime DESC, id DESC LIMIT 10 OFFSET 20`.execute(db.k)
+    expect(rows).toHaveLength(10)
+    expect((await call('Information/index', { page: 3, key: '在家可做', channel: '' })).data.map((r: { id: number }) => r.id)).toEqual(rows.map((r) => r.id))
 
     const selects = queries.filter((q) => /^\s*select/i.test(q.sql) && BIG.test(q.sql))
     expect(selects.length).toBeGreaterThan(requests.length)

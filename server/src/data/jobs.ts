@@ -99,6 +99,12 @@ export type JobSummaryRow = Pick<
 
 const SUMMARY = ['j.id', 'j.title', 'j.image', 'j.remarks', 'j.price', 'j.per', 'j.flag_j', 'j.flag_t', 'j.flag_h', 'j.shop_name', 'j.banner'] as const
 
+/**
+ * How a keyword is matched: not at all; by its grams alone (one or two characters); by its grams,
+ * then LIKE; by LIKE alone along the list's order (PostgreSQL, a common keyword of several grams).
+ */
+type KeyUse = 'none' | 'exact' | 'checked' | 'scan'
+
 type ListValues = { cid: number; like: string; grams: string | string[]; limit: number; offset: number }
 
 /** Sign-ups of a job looked at for its related list: its latest signers' other sign-ups, at most. */
@@ -111,7 +117,7 @@ export function jobData(db: Database) {
   const { k, engine } = db
 
   // Filters on flags are written as constants, the way the indexes of the list kinds name them.
-  function buildList(f: { cid: boolean; kind?: Kind; key: 'none' | 'exact' | 'checked' }, v: ListValues, existsOnly: boolean) {
+  function buildList(f: { cid: boolean; kind?: Kind; key: KeyUse }, v: ListValues, existsOnly: boolean) {
     // SQLite: the keyword's matches come from the FTS5 table newest first (its rowid is the list
     // order, see grams.ts), each joined to its job; no sort, and a page reads no further than it needs.
     const sqliteKey = engine === 'sqlite' && f.key !== 'none'
@@ -126,10 +132,10 @@ export function jobData(db: Database) {
         (k.selectFrom('jobs as j').where('j.is_open', '=', sql.lit(1)) as never as ReturnType<typeof k.selectFrom<'jobs as j'>>)
     if (f.kind) query = query.where(sql.ref(`j.${KIND_COLUMN[f.kind]}`), '=', sql.lit(1))
     if (f.cid) query = query.where('j.cid', '=', v.cid)
-    if (f.key !== 'none' && engine === 'postgres') {
+    if ((f.key === 'exact' || f.key === 'checked') && engine === 'postgres') {
       query = query.where('j.id', 'in', sql<number>`(SELECT job_id FROM job_grams WHERE grams @> ${v.grams}::text[])`)
     }
-    if (f.key === 'checked') {
+    if (f.key === 'checked' || f.key === 'scan') {
       const like = likeAnyCase(engine)
       query = query.where(
         sql<boolean>`(j.title ${like} ${v.like} ESCAPE '\\' OR j.remarks ${like} ${v.like} ESCAPE '\\' OR j.search_text ${like} ${v.like} ESCAPE '\\')`,
@@ -152,17 +158,29 @@ export function jobData(db: Database) {
     return ordered.limit(v.limit).offset(v.offset)
   }
 
+  // PostgreSQL: a keyword of several bigrams is common more often than the planner, multiplying
+  // the bigrams' frequencies as if unrelated, believes ("时间自由": 10% of the jobs, estimated
+  // 0.1%); it would then gather all of its matches for a page (800 ms at 1M jobs). When the index
+  // holds more than PHRASE_PROBE candidates, the page is read in list order instead, each job
+  // checked with LIKE (at that density, a page is found within a few thousand jobs).
+  const PHRASE_PROBE = 2000
+  const candidates = prepare((v: { grams: string[] }) =>
+    k.selectFrom(
+      (eb) => eb.selectFrom(sql<{ job_id: number }>`job_grams`.as('g')).select(sql.lit(1).as('one')).where(sql<boolean>`g.grams @> ${v.grams}::text[]`).limit(PHRASE_PROBE).as('c'),
+    ).select(sql<number>`COUNT(*)`.as('n')),
+  )
+
   // Each combination of filters is one query shape, compiled the first time it is asked for.
   const shapes = new Map<
     string,
     { rows: (q: Query, v: ListValues) => Promise<JobSummaryRow[]>; exists: (q: Query, v: ListValues) => Promise<{ id: number }[]> }
   >()
-  function shapeOf(filter: JobFilter) {
+  function shapeOf(filter: JobFilter, scan = false) {
     const key = filter.key?.trim() ?? ''
     const f = {
       cid: filter.cid != null && filter.cid > 0,
       kind: isKind(filter.kind) ? filter.kind : undefined,
-      key: key === '' ? ('none' as const) : gramsAreExact(key) ? ('exact' as const) : ('checked' as const),
+      key: (key === '' ? 'none' : gramsAreExact(key) ? 'exact' : scan ? 'scan' : 'checked') as KeyUse,
     }
     const name = `${+f.cid}${f.kind ?? '-'}${f.key}`
     let shape = shapes.get(name)
@@ -246,7 +264,12 @@ export function jobData(db: Database) {
   return {
     /** A page of open jobs, newest first. */
     async list(filter: JobFilter, limit: number, offset: number): Promise<JobSummaryRow[]> {
-      return shapeOf(filter).rows(k, valuesOf(filter, limit, offset))
+      const values = valuesOf(filter, limit, offset)
+      let scan = false
+      if (engine === 'postgres' && Array.isArray(values.grams) && values.grams.length > 1) {
+        scan = Number((await candidates(k, { grams: values.grams }))[0]?.n ?? 0) >= PHRASE_PROBE
+      }
+      return shapeOf(filter, scan).rows(k, values)
     },
     /** Whether the list has any job at all. */
     async any(filter: JobFilter): Promise<boolean> {
