@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { makeServer, resume } from './helpers.js'
+import { makeServer, resume } from '../helpers.js'
 
 let server: ReturnType<typeof makeServer>
 const fresh = () => (server = makeServer())
@@ -48,21 +48,60 @@ describe('profile and resume', () => {
   })
 })
 
-describe('favourites', () => {
-  it('toggles a favourite and lists it with in_id', async () => {
+describe('SMS codes and login', () => {
+  it('first login creates the account, the next one finds it', async () => {
     const { call, login } = fresh()
-    const userToken = await login()
-    expect((await call('user/like', { page: 1, userToken })).status).toBe(0)
-    expect(await call('user/addlike', { in_id: '4', userToken })).toMatchObject({ status: 1, msg: '收藏成功' })
-    expect(await call('user/addlike', { in_id: 9, userToken })).toMatchObject({ status: 1 })
-    expect((await call('information/detail', { id: '4', userToken })).data.islike).toBe(1)
-    const list = await call('user/like', { page: 1, userToken })
-    expect(list.data.map((r: { in_id: number }) => r.in_id)).toEqual([9, 4])
-    expect(list.data[0]).toMatchObject({ title: expect.any(String), price: expect.any(String), image: expect.stringMatching(/^http/) })
-    expect((await call('user/like', { page: 2, userToken })).status).toBe(2)
-    expect(await call('user/addlike', { in_id: '4', userToken })).toMatchObject({ status: 1, msg: '已取消收藏' })
-    expect((await call('information/detail', { id: '4', userToken })).data.islike).toBe(0)
-    expect((await call('user/addlike', { in_id: '99999', userToken })).status).toBe(0)
+    const a = await login('13900000007')
+    const b = await login('13900000007')
+    expect(a).toMatch(/^[0-9a-f]{64}$/)
+    expect(b).not.toBe(a)
+    const infoA = await call('user/info', { userToken: a })
+    const infoB = await call('user/info', { userToken: b })
+    expect(infoA.data).toEqual({ tel: '13900000007', nickname: '用户0007', sign: '' })
+    expect(infoB.data).toEqual(infoA.data)
+  })
+
+  it('sends six-digit codes and refuses a new one within 60 s', async () => {
+    const { call, sent, clock } = fresh()
+    expect((await call('index/sendsms', { tel: '13800000001', type: 1 })).status).toBe(1)
+    expect(sent.at(-1)!.code).toMatch(/^\d{6}$/)
+    clock.now += 59_000
+    const early = await call('index/sendsms', { tel: '13800000001', type: '5' })
+    expect(early).toMatchObject({ status: 0, msg: '验证码已发送，请1秒后再试' })
+    clock.now += 1_000
+    expect((await call('index/sendsms', { tel: '13800000001', type: '5' })).status).toBe(1)
+    expect(sent.map((s) => s.type)).toEqual([1, 5])
+  })
+
+  it('expires a code after 5 minutes', async () => {
+    const { call, sent, clock } = fresh()
+    await call('index/sendsms', { tel: '13800000001', type: 1 })
+    clock.now += 5 * 60_000 + 1
+    const res = await call('index/loginsms', { tel: '13800000001', code: sent[0]!.code, channel: '' })
+    expect(res).toMatchObject({ status: 0, msg: '验证码已过期，请重新获取' })
+  })
+
+  it('allows 5 tries, then not even the right code; a used code cannot log in again', async () => {
+    const { call, sent, clock } = fresh()
+    await call('index/sendsms', { tel: '13800000001', type: 1 })
+    const wrong = sent[0]!.code === '000000' ? '111111' : '000000'
+    const msgs = []
+    for (let i = 0; i < 5; i++) msgs.push((await call('index/loginsms', { tel: '13800000001', code: wrong })).msg)
+    expect(msgs[0]).toBe('验证码错误，还可尝试4次')
+    expect(msgs[4]).toBe('验证码错误次数过多，请重新获取')
+    expect((await call('index/loginsms', { tel: '13800000001', code: sent[0]!.code })).status).toBe(0)
+
+    clock.now += 60_000
+    await call('index/sendsms', { tel: '13800000001', type: 1 })
+    const code = sent[1]!.code
+    expect((await call('index/loginsms', { tel: '13800000001', code })).status).toBe(1)
+    expect((await call('index/loginsms', { tel: '13800000001', code })).msg).toBe('验证码已失效，请重新获取')
+  })
+
+  it('a cancellation code does not log in', async () => {
+    const { call, sent } = fresh()
+    await call('index/sendsms', { tel: '13800000001', type: 5 })
+    expect((await call('index/loginsms', { tel: '13800000001', code: sent[0]!.code })).msg).toBe('请先获取验证码')
   })
 })
 

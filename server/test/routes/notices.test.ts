@@ -1,7 +1,7 @@
 // What the notices of one sign-up tell the user, from the sign-up to the finished job.
 import { afterEach, expect, it } from 'vitest'
-import { advanceSignup } from '../src/tools/admin-core.js'
-import { makeServer, resume } from './helpers.js'
+import { advanceSignup } from '../../src/tools/admin-core.js'
+import { makeServer, resume } from '../helpers.js'
 
 let server: ReturnType<typeof makeServer>
 afterEach(async () => {
