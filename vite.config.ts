@@ -94,7 +94,7 @@ export default defineConfig({
           environmentOptions: {
             happyDOM: { settings: { enableIframePageLoading: true, navigation: { disableChildFrameNavigation: true } } },
           },
-          include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'test/**/*.test.ts'],
           setupFiles: ['test/setup.ts'],
           env: { VITE_API_BASE_URL: 'http://api.test/api/' },
         },

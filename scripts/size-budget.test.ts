@@ -1,7 +1,7 @@
 // The build's size budget: what counts as the first load, and that a load over budget fails the build.
 import { gzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { firstLoad, sizeBudget, type AssetLike, type ChunkLike } from '../scripts/size-budget'
+import { firstLoad, sizeBudget, type AssetLike, type ChunkLike } from './size-budget'
 
 const chunk = (fileName: string, code: string, imports: string[] = [], css: string[] = [], isEntry = false): ChunkLike => ({
   type: 'chunk',

@@ -2,7 +2,7 @@
 // The palette writer of the picture script: what it writes reads back as the same picture.
 import { inflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { palettePng } from '../scripts/palette-png.mjs'
+import { palettePng } from './palette-png.mjs'
 
 /** Reads an indexed-colour PNG back into RGBA pixels (only what palettePng writes). */
 function readPalettePng(png: Buffer): { width: number; height: number; rgba: number[] } {
