@@ -2,7 +2,7 @@
 // for the first script to have fetched (only what the first script does not load already), and
 // apart from it the code of the screen a first start opens.
 import { describe, expect, it } from 'vitest'
-import { preloadApp } from '../scripts/preload-app'
+import { preloadApp } from './preload-app'
 
 const chunk = (fileName: string, imports: string[], css: string[] = [], facadeModuleId: string | null = null) => ({
   type: 'chunk' as const,

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { FRAME_MARK, STYLES_MARK, readTokens, resolveTokens, writeFrame } from '../scripts/launch-frame'
+import { FRAME_MARK, STYLES_MARK, readTokens, resolveTokens, writeFrame } from './launch-frame'
 
 const tokens = `/* --old: #000; is no token */
 :root {
