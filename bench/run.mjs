@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
-import { findChromium, freePort } from '../e2e/machine.mjs'
+import { PHONE_SCREEN, findChromium, freePort } from '../e2e/machine.mjs'
 import { chromium } from 'playwright-core'
 import autocannon from 'autocannon'
 import Database from 'better-sqlite3'
@@ -189,11 +189,7 @@ const browser = await chromium.launch({
 
 async function open(kind, network) {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
+    ...PHONE_SCREEN,
     serviceWorkers: 'block',
   })
   await context.addInitScript(consent)

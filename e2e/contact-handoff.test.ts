@@ -6,7 +6,8 @@
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, Page } from 'playwright-core'
-import { apiPost, apiUrl, launch, loginThroughApi, screen, shot } from './lib'
+import { PHONE_BROWSER, apiPost, apiUrl, launch, loginThroughApi, screen, shot } from './lib'
+import { PHONE_SCREEN } from './machine.mjs'
 
 const TEL = '13700005602'
 const base = `${apiUrl}/`
@@ -79,14 +80,7 @@ test('QQ and WeChat are handed off under the server’s CSP without a violation;
     assert.equal(Number(signed.status), 1, signed.msg)
   }
 
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36',
-  })
+  const context = await browser.newContext({ ...PHONE_SCREEN, userAgent: PHONE_BROWSER })
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(base).origin })
   await context.addInitScript(phoneSide)
   const page = await context.newPage()

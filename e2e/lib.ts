@@ -3,6 +3,10 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { PHONE_SCREEN } from './machine.mjs'
+
+/** The phone's browser, as its user agent names it. */
+export const PHONE_BROWSER = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36'
 
 export const appUrl = process.env.E2E_APP_URL ?? 'http://localhost:5173/'
 export const apiUrl = process.env.E2E_API_URL ?? 'http://127.0.0.1:3000'
@@ -18,14 +22,7 @@ export async function launch(): Promise<Browser> {
 
 /** A fresh phone: 390×844, touch, Chinese, empty storage. */
 export async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36',
-  })
+  const context = await browser.newContext({ ...PHONE_SCREEN, userAgent: PHONE_BROWSER })
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appUrl).origin })
   await context.addInitScript(noOtherApps)
   const page = await context.newPage()

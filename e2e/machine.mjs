@@ -23,6 +23,15 @@ export function hasChineseFont() {
   return list.status === 0 && list.stdout.trim() !== ''
 }
 
+/** The phone every test and the bench look through: 390×844 at 2×, touch, Chinese. */
+export const PHONE_SCREEN = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+}
+
 /** A TCP port free on 127.0.0.1 right now. */
 export function freePort() {
   return new Promise((res, rej) => {

@@ -26,6 +26,7 @@ import { unzipSync } from 'fflate'
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core'
 import capacitorConfig from '../capacitor.config'
 import { appUrl, shot } from './lib'
+import { PHONE_SCREEN } from './machine.mjs'
 
 export type ShellKind = 'android' | 'ios'
 export const SHELLS: ShellKind[] = ['android', 'ios']
@@ -558,11 +559,7 @@ function scheme(url: string): string {
 /** A phone with the app installed, not yet started (`shell.launch()` starts it). */
 export async function phoneShell(browser: Browser, kind: ShellKind, options: ShellOptions = {}): Promise<PhoneShell> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
+    ...PHONE_SCREEN,
     userAgent:
       kind === 'android'
         ? 'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/UQ1A; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/124.0 Mobile Safari/537.36'
