@@ -40,16 +40,7 @@ export default async function jobRoutes(app: FastifyInstance, ctx: ApiContext): 
     banner: abs(j.banner),
   })
 
-  // Pages the data layer keeps come back as the same arrays: their rows are made once.
-  const summaries = new WeakMap<JobSummaryRow[], readonly JobSummary[]>()
-  function summariesOf(rows: JobSummaryRow[]) {
-    let made = summaries.get(rows)
-    if (!made) {
-      made = Object.freeze(rows.map((row) => Object.freeze(summary(row))))
-      summaries.set(rows, made)
-    }
-    return made
-  }
+  const summariesOf = (rows: JobSummaryRow[]): JobSummary[] => rows.map(summary)
 
   async function listJobs(filter: JobFilter, page: number, size: number): Promise<Envelope<readonly JobSummary[]>> {
     return paged(

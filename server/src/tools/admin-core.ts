@@ -1,7 +1,7 @@
 // Operator actions on the demo database, used by the admin command line; the same on either engine.
 import type { Database } from '../db/index.js'
 import { dataOf } from '../data/index.js'
-import { insertJob, jobContent } from '../data/jobs.js'
+import { insertJob, jobContent, type NewJob } from '../data/jobs.js'
 import { STAGES, type SignupListing } from '../data/signups.js'
 
 export type { SignupListing }
@@ -27,22 +27,8 @@ export async function setJobOpen(db: Database, jobId: number, open: boolean): Pr
   if (!(await dataOf(db).jobs.setOpen(jobId, open))) throw new Error(`岗位 ${jobId} 不存在`)
 }
 
-export interface JobInput {
-  cid: number
-  title: string
-  remarks: string
-  price: string
-  per: string
-  duties: string[]
-  needs: string[]
-  shopName: string
-  rating: number
-  ctype: number
-  contact: string
-  badges: string
-  rec: boolean
-  quota: number
-}
+/** A job as the operator types it: its description as lists of duties and needs, no pictures yet. */
+export type JobInput = Omit<NewJob, 'content' | 'logo' | 'image' | 'banner'> & { duties: string[]; needs: string[] }
 
 export async function addJob(db: Database, input: JobInput, nowSeconds: number): Promise<number> {
   if (!input.title.trim()) throw new Error('岗位名称不能为空')
