@@ -53,6 +53,15 @@ const webStorageKeys = (page: Page) => page.evaluate(() => Object.keys(localStor
 const consented = { XieyiFlag: 'true' }
 const loggedIn = (tel: string) => ({ ...consented, userToken: JSON.stringify(tokens.get(tel)!.token) })
 
+/** Starts the app and opens the profile tab, which shows the logged-in number `tel`. */
+async function openProfile(shell: PhoneShell, tel: string) {
+  await shell.launch()
+  await tab(shell.page, 3).click()
+  const profile = screen(shell.page, 'pages/user/index')
+  await profile.locator('.tel', { hasText: tel }).waitFor()
+  return profile
+}
+
 /** The back step of each shell: Android's back button, the title bar's arrow on iOS. */
 async function goBack(shell: PhoneShell): Promise<void> {
   if (shell.kind === 'android') await shell.pressBack()
@@ -222,10 +231,7 @@ for (const kind of SHELLS) {
     const tel = TEL[kind].profile
     await onPhone(browser, kind, { server: server.origin, preferences: loggedIn(tel) }, async (shell) => {
       const { page } = shell
-      await shell.launch()
-      await tab(page, 3).click()
-      const profile = screen(page, 'pages/user/index')
-      await profile.locator('.tel', { hasText: tel }).waitFor()
+      const profile = await openProfile(shell, tel)
       assert.equal(await openScreens(page, 'pages/user/login').count(), 0)
       await shell.shot(`phone-${kind}-profile`)
 
@@ -289,10 +295,7 @@ for (const kind of SHELLS) {
     const { token, codeAt } = tokens.get(tel)!
     await onPhone(browser, kind, { server: server.origin, preferences: loggedIn(tel) }, async (shell) => {
       const { page } = shell
-      await shell.launch()
-      await tab(page, 3).click()
-      const profile = screen(page, 'pages/user/index')
-      await profile.locator('.tel', { hasText: tel }).waitFor()
+      const profile = await openProfile(shell, tel)
       await profile.locator('.settings').click()
       await screen(page, 'pages/user/set').locator('.row', { hasText: '注销账号' }).click()
       const cancel = screen(page, 'pages/user/zhuxiao')
