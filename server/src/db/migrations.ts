@@ -3,6 +3,7 @@
 // A migration once released is never edited: a change to the schema is a new step at the end.
 import { Migrator, sql, type ColumnDefinitionBuilder, type Kysely, type Migration } from 'kysely'
 import { catalogueSchema } from './catalogue-schema.js'
+import { consoleSchema } from './console-schema.js'
 import type { Database, Engine } from './index.js'
 
 // A migration sees the schema as it stands at its step, not as the Database type states it today.
@@ -213,6 +214,8 @@ function migrations(engine: Engine): Record<string, Migration> {
         }
       },
     },
+    // The operator console: operators, sessions, the audit log, stored files, settings, kept day counts.
+    '0007_operator_console': consoleSchema(engine),
   }
 }
 

@@ -87,7 +87,46 @@ export interface Tables {
     is_read: number
     addtime: number
   }
-  feedback: { id: Generated<number>; content: string; contact: string; addtime: number }
+  feedback: {
+    id: Generated<number>
+    content: string
+    contact: string
+    addtime: number
+    /** 1 once an operator marked it handled */
+    handled: Generated<number>
+    handled_at: Generated<number>
+    /** the operator's name */
+    handled_by: Generated<string>
+  }
   /** one budget per route and client address; `ends_at` in milliseconds */
   address_budgets: { key: string; hits: number; ends_at: number }
+
+  /** `role`: 'admin' 管理员 or 'ops' 运营 */
+  operators: {
+    id: Generated<number>
+    name: string
+    role: string
+    password_hash: string
+    disabled: Generated<number>
+    addtime: number
+    updated_at: number
+  }
+  /** `hash`: SHA-256 of the session cookie's value */
+  operator_sessions: { hash: string; operator_id: number; addtime: number; used_at: number }
+  /** `detail`: JSON of what was changed */
+  audit_log: {
+    id: Generated<number>
+    operator_id: number
+    operator_name: string
+    action: string
+    target: Generated<string>
+    detail: Generated<string>
+    addtime: number
+  }
+  /** uploaded files kept in the database (when several processes share PostgreSQL) */
+  stored_files: { name: string; type: string; size: number; bytes: Uint8Array; addtime: number }
+  /** settings edited in the console; `value` is JSON */
+  settings: { key: string; value: string; updated_at: number }
+  /** kept counts per Beijing day ("YYYY-MM-DD") and kind ('signup', 'stage2'…'stage4', 'user') */
+  day_counts: { day: string; kind: string; n: number }
 }
