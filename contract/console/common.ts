@@ -7,6 +7,7 @@
 // `fields` gives a Chinese message per input field that was refused (shown next to the field).
 import * as Type from 'typebox'
 import type { Static, TSchema } from 'typebox'
+import { Memory } from 'typebox/system'
 
 /** 'admin' 管理员: everything, operator accounts included; 'ops' 运营: the platform's content. */
 export type Role = 'admin' | 'ops'
@@ -28,7 +29,7 @@ export interface Endpoint<In extends TSchema = TSchema, Out = unknown> {
 /** Declares an endpoint: `endpoint<Reply>()('GET', 'jobs', 'ops', schema)`. */
 export const endpoint =
   <Out>() =>
-  <In extends TSchema>(method: Endpoint['method'], path: string, role: Role, input: In): Endpoint<In, Out> => ({ method, path, role, input })
+    <In extends TSchema>(method: Endpoint['method'], path: string, role: Role, input: In): Endpoint<In, Out> => ({ method, path, role, input })
 
 export type InputOf<E> = E extends Endpoint<infer I, unknown> ? Static<I> : never
 export type OutputOf<E> = E extends Endpoint<TSchema, infer O> ? O : never
@@ -52,8 +53,10 @@ export const COUNT_CAP = 10_000
  * A field with its Chinese label, which the server's messages name ("请填写岗位名称",
  * "岗位名称最多 50 个字"); `message` replaces the generated message for any rule the value breaks.
  */
+// Memory.Update keeps the schema's hidden kind, which a spread would drop: without it the schema
+// no longer converts query text to numbers nor reads as its type.
 export const labelled = <T extends TSchema>(label: string, schema: T, message?: string): T =>
-  ({ ...schema, title: label, ...(message ? { errorMessage: message } : {}) }) as T
+  Memory.Update(schema, {}, { title: label, ...(message ? { errorMessage: message } : {}) }) as T
 
 /** The query of every list: page from 1, page size, the column sorted by and its order. */
 export const listQuery = {
