@@ -1,16 +1,21 @@
 // The demo API server: the Fastify app, composed of the plugins every route shares and one route
 // module per resource of the catalogue under /api/.
+import fastifyCookie from '@fastify/cookie'
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { auditData } from './data/audit.js'
 import { budgetData } from './data/budgets.js'
 import { dataOf } from './data/index.js'
+import { operatorData } from './data/operators.js'
 import { openDatabase, type Database } from './db/index.js'
 import { migrate } from './db/migrations.js'
 import { seedIfEmpty } from './db/seed.js'
 import addressBudgets from './plugins/budgets.js'
 import compression from './plugins/compression.js'
+import consolePages from './plugins/console-pages.js'
 import errors from './plugins/errors.js'
 import files from './plugins/files.js'
 import jsonBody from './plugins/json-body.js'
+import operatorSessions from './plugins/operator-sessions.js'
 import pictures from './plugins/pictures.js'
 import security, { appOrigins } from './plugins/security.js'
 import updates from './plugins/updates.js'
@@ -20,6 +25,8 @@ import { DEFAULT_UPDATE, type UpdateSettings } from './updates.js'
 import accountRoutes from './routes/account.js'
 import { DEFAULT_LIMITS, type ApiContext, type Limits } from './routes/common.js'
 import contentRoutes from './routes/content.js'
+import consoleApi from './routes/console/index.js'
+import { DEFAULT_CONSOLE_LIMITS, type ConsoleContext, type ConsoleLimits } from './routes/console/common.js'
 import favouriteRoutes from './routes/favourites.js'
 import jobRoutes from './routes/jobs.js'
 import noticeRoutes from './routes/notices.js'
@@ -39,6 +46,10 @@ export interface ServerOptions {
   update?: Partial<UpdateSettings>
   /** folder of the built app; served at "/" when it exists */
   distDir?: string
+  /** folder of the operator console's build; served at "/admin/" when it exists (default "dist-admin") */
+  adminDir?: string
+  /** the console's session idle time and login budgets */
+  console?: Partial<ConsoleLimits>
   /** origins allowed besides the phone app's (https://localhost, capacitor://localhost) and the server's own */
   corsOrigins?: string[]
   limits?: Partial<Limits>
@@ -91,6 +102,22 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(addressBudgets, { budgets: budgetData(db) })
 
   for (const resource of RESOURCES) app.register(async (api) => resource(api, ctx))
+
+  // The operator console: its API under /admin/api/, its pages under /admin/.
+  const consoleCtx: ConsoleContext = {
+    db,
+    data: ctx.data,
+    operators: operatorData(db),
+    audit: auditData(db),
+    budgets: budgetData(db),
+    now: ctx.now,
+    publicUrl,
+    limits: { ...DEFAULT_CONSOLE_LIMITS, ...options.console },
+  }
+  app.register(fastifyCookie)
+  app.register(operatorSessions, { operators: consoleCtx.operators, publicUrl, idleMs: consoleCtx.limits.idleMs, now: ctx.now })
+  app.register(consoleApi, { prefix: '/admin/api', ctx: consoleCtx })
+  app.register(consolePages, { prefix: '/admin', adminDir: options.adminDir })
   app.register(webPages, { origins })
   app.register(updates, { settings: update })
   app.register(pictures)

@@ -1,0 +1,38 @@
+// The console's API under /admin/api/: one scope with its own validation, error replies
+// ({ msg, fields? } with real HTTP statuses) and not-found reply, holding every console area.
+import type { FastifyError, FastifyInstance } from 'fastify'
+import { consoleValidator, Refused, type ConsoleContext } from './common.js'
+import auditRoutes from './audit.js'
+import operatorRoutes from './operators.js'
+import sessionRoutes from './session.js'
+
+export type ConsoleArea = (app: FastifyInstance, ctx: ConsoleContext) => Promise<void>
+
+/** Every area of the console, each in a scope of its own. */
+const AREAS: ConsoleArea[] = [sessionRoutes, operatorRoutes, auditRoutes]
+
+function clientErrorMessage(code: number): string {
+  if (code === 413) return '请求内容过大'
+  if (code === 415) return '请求格式不支持'
+  if (code === 400) return '请求内容不是有效的 JSON'
+  return '请求不正确'
+}
+
+/** Registered with the prefix /admin/api. */
+export default async function consoleApi(app: FastifyInstance, { ctx }: { ctx: ConsoleContext }): Promise<void> {
+  app.setValidatorCompiler(consoleValidator)
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('cache-control', 'no-store')
+  })
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refused) {
+      return reply.code(error.statusCode).send(error.fields ? { msg: error.message, fields: error.fields } : { msg: error.message })
+    }
+    const code = error.statusCode ?? 500
+    if (code >= 400 && code < 500) return reply.code(code).send({ msg: clientErrorMessage(code) })
+    request.log.error({ err: error }, 'console request failed')
+    return reply.code(500).send({ msg: '服务器繁忙，请稍后再试' })
+  })
+  app.setNotFoundHandler(async (_request, reply) => reply.code(404).send({ msg: '接口不存在' }))
+  for (const area of AREAS) await app.register(async (scope) => area(scope, ctx))
+}
