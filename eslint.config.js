@@ -1,4 +1,4 @@
-// Lint for the app (TypeScript + Vue), the server, the contract, tests and scripts.
+// Lint for the app (TypeScript + Vue), the operator console, the server, the contract, tests and scripts.
 // The recommended sets plus a few rules that catch real faults; no type-aware rules (they
 // would type-check the tree a second time, which `npm run typecheck` already does).
 // Layout: a few stylistic rules set to the style the code is written in (2-space indent, no
@@ -14,6 +14,7 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       'dist/**',
+      'dist-admin/**',
       'server/dist/**',
       'android/**',
       'ios/**',
@@ -64,8 +65,9 @@ export default tseslint.config(
     },
   },
   {
-    // Screen files are named after their route (pages/user/baoming), which the app fixes.
-    files: ['src/pages/**/*.vue'],
+    // Screen files are named after their route (pages/user/baoming), which the app fixes; the
+    // console's pages are each their folder's index.vue.
+    files: ['src/pages/**/*.vue', 'admin/src/pages/**/*.vue'],
     rules: { 'vue/multi-word-component-names': 'off' },
   },
   {

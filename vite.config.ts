@@ -53,9 +53,10 @@ export default defineConfig({
         // The native adapter and the Capacitor plugins' browser stand-ins (their web-*.js chunks)
         // are loaded only inside the phone app, which never runs this worker.
         globIgnores: ['**/assets/native-*.js', '**/assets/web-*.js'],
-        // Every address of the app opens the app; the server's own pages and the API never come from the cache.
+        // Every address of the app opens the app; the server's own pages, the API and the operator
+        // console never come from the cache.
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/api\//, /^\/wap\//, /^\/files\//],
+        navigateFallbackDenylist: [/^\/api\//, /^\/wap\//, /^\/files\//, /^\/admin(\/|$)/],
         cleanupOutdatedCaches: true,
         skipWaiting: true,
         clientsClaim: true,
@@ -97,6 +98,15 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'test/**/*.test.ts'],
           setupFiles: ['test/setup.ts'],
           env: { VITE_API_BASE_URL: 'http://api.test/api/' },
+        },
+      },
+      // The operator console's composables and pages (admin/), with its own build settings.
+      {
+        plugins: [vue()],
+        test: {
+          name: 'admin',
+          environment: 'happy-dom',
+          include: ['admin/**/*.test.ts'],
         },
       },
       {

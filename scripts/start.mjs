@@ -1,5 +1,6 @@
-// npm start: builds what is missing or older than its sources (the app into dist/, the server into
-// server/dist/ as plain JavaScript, packed into one file), then runs that server in this same process.
+// npm start: builds what is missing or older than its sources (the app into dist/, the operator
+// console into dist-admin/, the server into server/dist/ as plain JavaScript, packed into one
+// file), then runs that server in this same process.
 import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
@@ -32,6 +33,24 @@ if (built === 0 || built < sources) {
   const build = spawnSync(npx, ['vite', 'build', '--outDir', dist], { cwd: root, stdio: 'inherit', env: process.env })
   if (build.status !== 0) {
     console.error('应用构建失败，服务器未启动。')
+    process.exit(build.status ?? 1)
+  }
+}
+
+// The operator console, served at /admin/ from its own build.
+const adminDist = join(root, 'dist-admin')
+const adminBuilt = existsSync(join(adminDist, 'index.html')) ? newest(adminDist) : 0
+const adminSources = Math.max(
+  newest(join(root, 'admin')),
+  newest(join(root, 'contract')),
+  newest(join(root, 'vite.admin.config.ts')),
+)
+if (adminBuilt === 0 || adminBuilt < adminSources) {
+  console.log(adminBuilt === 0 ? '未找到构建好的运营后台，正在构建（npm run build:admin）…' : '运营后台源码有更新，正在重新构建…')
+  const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx'
+  const build = spawnSync(npx, ['vite', 'build', '--config', 'vite.admin.config.ts'], { cwd: root, stdio: 'inherit', env: process.env })
+  if (build.status !== 0) {
+    console.error('运营后台构建失败，服务器未启动。')
     process.exit(build.status ?? 1)
   }
 }
