@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto'
 import { prepare, sql, type Database, type Query } from '../db/index.js'
 import type { Tables } from '../db/schema.js'
+import { bumpDays, signupGone } from './day-counts.js'
 
 export interface User {
   id: number
@@ -54,11 +55,13 @@ export function accountData(db: Database) {
      * tokens for the account, the least recently used ones beyond that ended.
      */
     async login(trx: Query, login: { tel: string; nickname: string; channel: string; tokenHash: string; now: number; keep: number }) {
-      await trx
+      const made = await trx
         .insertInto('users')
         .values({ tel: login.tel, nickname: login.nickname, sign: '', channel: login.channel, addtime: login.now })
         .onConflict((oc) => oc.column('tel').doNothing())
+        .returning('id')
         .execute()
+      if (made.length) await bumpDays(trx, [{ seconds: login.now, kind: 'user', delta: 1 }])
       const { id } = await trx.selectFrom('users').select('id').where('tel', '=', login.tel).executeTakeFirstOrThrow()
       // Numbered after the account's other logins (the number's lock orders the logins of one
       // account), so that of logins used within the same second the newest is kept.
@@ -104,6 +107,11 @@ export function accountData(db: Database) {
 
     /** Removes the account and with it its tokens, resume, sign-ups, favourites and notices. */
     async remove(trx: Query, id: number): Promise<void> {
+      // The day counts lose the account and its sign-ups, by the days they were made.
+      const user = await trx.selectFrom('users').select('addtime').where('id', '=', id).executeTakeFirst()
+      if (!user) return
+      const signups = await trx.selectFrom('signups').select(['addtime', 'stage']).where('user_id', '=', id).execute()
+      await bumpDays(trx, [{ seconds: user.addtime, kind: 'user', delta: -1 }, ...signups.flatMap((s) => signupGone(s.addtime, s.stage))])
       // The jobs' kept sign-up counts lose the account's sign-ups, which go with it.
       await trx
         .updateTable('jobs')

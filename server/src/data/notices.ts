@@ -31,9 +31,17 @@ export function noticeWording(stage: number, job: string): { title: string; cont
   }
 }
 
-function worded<T extends { title: string; stage: number }>(row: T): Omit<T, 'stage'> & { content: string } {
+/** The kind of a notice an operator wrote to one user: its own title and text, no job. */
+export const WRITTEN = 0
+
+/** What the user reads: a notice of a stage worded from it, one an operator wrote as written. */
+export function wordingOf(row: { stage: number; title: string; content: string }): { title: string; content: string } {
+  return row.stage === WRITTEN ? { title: row.title, content: row.content } : noticeWording(row.stage, row.title)
+}
+
+function worded<T extends { title: string; stage: number; content: string }>(row: T): Omit<T, 'stage'> & { content: string } {
   const { stage, ...rest } = row
-  return { ...rest, ...noticeWording(stage, row.title) }
+  return { ...rest, ...wordingOf(row) }
 }
 
 export function noticeData(db: Database) {
@@ -41,7 +49,7 @@ export function noticeData(db: Database) {
   const list = prepare((v: { user: number; limit: number; offset: number }) =>
     k
       .selectFrom('notices')
-      .select(['id', 'title', 'stage', 'addtime', 'is_read'])
+      .select(['id', 'title', 'stage', 'content', 'addtime', 'is_read'])
       .where('user_id', '=', v.user)
       .orderBy('addtime', 'desc')
       .orderBy('id', 'desc')
@@ -64,6 +72,21 @@ export function noticeData(db: Database) {
         })
         .execute()
     },
+    /**
+     * A notice an operator wrote to the user: no job, so no pay and no contact (the detail screen
+     * then shows no contact button); its text is the reply's `content`.
+     */
+    async write(q: Query, user: number, title: string, content: string, now: number): Promise<number> {
+      const row = await q
+        .insertInto('notices')
+        .values({
+          user_id: user, job_id: 0, title, content, price: '', per: '', ctype: 0,
+          qq: '', weixin: '', wechat: '', tel: '', stage: WRITTEN, is_read: 0, addtime: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      return row.id
+    },
     async list(user: number, limit: number, offset: number): Promise<NoticeRow[]> {
       return (await list(k, { user, limit, offset })).map(worded)
     },
@@ -80,7 +103,7 @@ export function noticeData(db: Database) {
         .set({ is_read: 1 })
         .where('id', '=', id)
         .where('user_id', '=', user)
-        .returning(['id', 'title', 'stage', 'addtime', 'is_read', 'price', 'per', 'ctype', 'qq', 'weixin', 'wechat', 'tel'])
+        .returning(['id', 'title', 'stage', 'content', 'addtime', 'is_read', 'price', 'per', 'ctype', 'qq', 'weixin', 'wechat', 'tel'])
         .execute()
       return rows[0] ? worded(rows[0]) : null
     },

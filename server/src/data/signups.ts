@@ -4,6 +4,7 @@ import { lockJob, prepare, type Database, type Query } from '../db/index.js'
 import type { Transaction } from 'kysely'
 import type { Tables } from '../db/schema.js'
 import type { JobRow } from './jobs.js'
+import { bumpDays, signupGone, stageMove } from './day-counts.js'
 
 export const STAGES: Record<number, string> = { 1: '已报名', 2: '已录取', 3: '已到岗', 4: '已完成' }
 
@@ -12,6 +13,15 @@ export type SignupRow = { id: number; in_id: number; addtime: number } & Pick<
   JobRow,
   'title' | 'remarks' | 'price' | 'per' | 'ctype' | 'qq' | 'weixin' | 'wechat' | 'tel'
 >
+
+/** A sign-up moved: its user and job, the stage it was at and the one it is at now. */
+export interface SignupMove {
+  id: number
+  user: number
+  job: number
+  from: number
+  stage: number
+}
 
 export interface SignupListing {
   id: number
@@ -75,6 +85,7 @@ export function signupData(db: Database) {
         .execute()
       if (rows.length === 0) return false
       await trx.updateTable('jobs').set((eb) => ({ signup_count: eb('signup_count', '+', 1) })).where('id', '=', s.job).execute()
+      await bumpDays(trx, [{ seconds: s.now, kind: 'signup', delta: 1 }])
       return true
     },
 
@@ -88,9 +99,17 @@ export function signupData(db: Database) {
     /** Cancels a sign-up still at stage 1; otherwise gives the stage it is at (null: not the user's). */
     async cancel(id: number, user: number): Promise<{ cancelled: true } | { cancelled: false; stage: number | null }> {
       const gone = await k.transaction().execute(async (trx) => {
-        const rows = await trx.deleteFrom('signups').where('id', '=', id).where('user_id', '=', user).where('stage', '=', 1).returning('job_id').execute()
-        for (const { job_id } of rows) {
+        const rows = await trx
+          .deleteFrom('signups')
+          .where('id', '=', id)
+          .where('user_id', '=', user)
+          .where('stage', '=', 1)
+          .returning(['job_id', 'addtime'])
+          .execute()
+        for (const { job_id, addtime } of rows) {
           await trx.updateTable('jobs').set((eb) => ({ signup_count: eb('signup_count', '-', 1) })).where('id', '=', job_id).execute()
+          // The day it was made counts it no more: the day counts are of the sign-ups that stand.
+          await bumpDays(trx, signupGone(addtime, 1))
         }
         return rows
       })
@@ -112,14 +131,24 @@ export function signupData(db: Database) {
       return rows.map((r) => ({ ...r, stage_name: STAGES[r.stage] ?? String(r.stage) }))
     },
 
-    /** Moves a sign-up to its next stage; gives its user and job, or null when there is no such sign-up. */
-    async advance(trx: Query, id: number, now: number): Promise<{ user: number; job: number; stage: number } | 'done' | null> {
-      const row = await trx.selectFrom('signups').select(['user_id', 'job_id', 'stage']).where('id', '=', id).$if(engine === 'postgres', (qb) => qb.forUpdate()).executeTakeFirst()
+    /**
+     * Moves a sign-up one stage forward or back (held until the transaction ends), keeping the
+     * day counts; gives its user, job and both stages, 'end' when it has no stage that way, or
+     * null when there is no such sign-up.
+     */
+    async move(trx: Query, id: number, way: 'forward' | 'back', now: number): Promise<SignupMove | 'end' | null> {
+      const row = await trx
+        .selectFrom('signups')
+        .select(['user_id', 'job_id', 'stage', 'addtime'])
+        .where('id', '=', id)
+        .$if(engine === 'postgres', (qb) => qb.forUpdate())
+        .executeTakeFirst()
       if (!row) return null
-      if (row.stage >= 4) return 'done'
-      const stage = row.stage + 1
+      const stage = row.stage + (way === 'forward' ? 1 : -1)
+      if (!STAGES[stage]) return 'end'
       await trx.updateTable('signups').set({ stage, updated_at: now }).where('id', '=', id).execute()
-      return { user: row.user_id, job: row.job_id, stage }
+      await bumpDays(trx, stageMove(row.addtime, row.stage, stage))
+      return { id, user: row.user_id, job: row.job_id, from: row.stage, stage }
     },
   }
 }

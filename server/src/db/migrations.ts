@@ -4,6 +4,7 @@
 import { Migrator, sql, type ColumnDefinitionBuilder, type Kysely, type Migration } from 'kysely'
 import { catalogueSchema } from './catalogue-schema.js'
 import { consoleSchema } from './console-schema.js'
+import { overviewSchema } from './overview-schema.js'
 import type { Database, Engine } from './index.js'
 
 // A migration sees the schema as it stands at its step, not as the Database type states it today.
@@ -216,6 +217,8 @@ function migrations(engine: Engine): Record<string, Migration> {
     },
     // The operator console: operators, sessions, the audit log, stored files, settings, kept day counts.
     '0007_operator_console': consoleSchema(engine),
+    // The console's sign-up and notice lists, hand-written notices, the day counts filled in.
+    '0010_console_counts': overviewSchema(),
   }
 }
 

@@ -83,9 +83,12 @@ export interface Tables {
     weixin: string
     wechat: string
     tel: string
+    /** 1–4: the sign-up's stage the notice tells of; 0: written by an operator (no job) */
     stage: number
     is_read: number
     addtime: number
+    /** what an operator wrote; empty for the notices of a stage, which are worded as they are read */
+    content: Generated<string>
   }
   feedback: {
     id: Generated<number>
@@ -127,6 +130,10 @@ export interface Tables {
   stored_files: { name: string; type: string; size: number; bytes: Uint8Array; addtime: number }
   /** settings edited in the console; `value` is JSON */
   settings: { key: string; value: string; updated_at: number }
-  /** kept counts per Beijing day ("YYYY-MM-DD") and kind ('signup', 'stage2'…'stage4', 'user') */
+  /**
+   * kept counts per Beijing day ("YYYY-MM-DD") and kind: 'signup' the sign-ups made that day,
+   * 'stage2'…'stage4' those of them at that stage or past it, 'user' the accounts made that day
+   * (see data/day-counts.ts)
+   */
   day_counts: { day: string; kind: string; n: number }
 }

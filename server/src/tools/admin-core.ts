@@ -2,6 +2,7 @@
 import type { Database } from '../db/index.js'
 import { dataOf } from '../data/index.js'
 import { insertJob, jobContent, type NewJob } from '../data/jobs.js'
+import { moveSignups } from '../data/console-signups.js'
 import { STAGES, type SignupListing } from '../data/signups.js'
 
 export type { SignupListing }
@@ -12,15 +13,10 @@ export function listSignups(db: Database, filter: { stage?: number; jobId?: numb
 
 /** Moves a sign-up to its next stage (已录取, 已到岗, 已完成) and tells the user with a notice. */
 export async function advanceSignup(db: Database, signupId: number, nowSeconds: number): Promise<{ stage: number; stageName: string }> {
-  const { signups, jobs, notices } = dataOf(db)
-  return db.k.transaction().execute(async (trx) => {
-    const moved = await signups.advance(trx, signupId, nowSeconds)
-    if (moved === null) throw new Error(`报名记录 ${signupId} 不存在`)
-    if (moved === 'done') throw new Error(`报名记录 ${signupId} 已是“已完成”，不能再推进`)
-    const job = await jobs.byId(moved.job, trx)
-    if (job) await notices.add(trx, moved.user, job, moved.stage, nowSeconds)
-    return { stage: moved.stage, stageName: STAGES[moved.stage]! }
-  })
+  const data = dataOf(db)
+  // The console moves sign-ups through the same code, notice included.
+  const [moved] = await db.k.transaction().execute((trx) => moveSignups(trx, data, [signupId], 'forward', nowSeconds))
+  return { stage: moved!.stage, stageName: STAGES[moved!.stage]! }
 }
 
 export async function setJobOpen(db: Database, jobId: number, open: boolean): Promise<void> {

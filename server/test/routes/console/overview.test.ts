@@ -1,0 +1,131 @@
+// 总览 and the kept day counts it reads: the counts stay equal to a recount of the rows through
+// sign-ups, withdrawals, stage moves both ways, new accounts and cancelled ones, across a Beijing
+// midnight; the migration fills them from rows made before; the overview adds them up.
+import type { Kysely } from 'kysely'
+import { afterEach, describe, expect, it } from 'vitest'
+import { dataOf } from '../../../src/data/index.js'
+import { moveSignups } from '../../../src/data/console-signups.js'
+import { beijingDay, daysEnding, recountedDays } from '../../../src/data/day-counts.js'
+import { migrate } from '../../../src/db/migrations.js'
+import type { Database } from '../../../src/db/index.js'
+import { makeServer, resume, testDatabase } from '../../helpers.js'
+
+const closing: (() => Promise<void>)[] = []
+afterEach(async () => {
+  for (const close of closing.splice(0)) await close()
+})
+
+/** The kept counts, rows with a count of 0 left out (a recount has none). */
+async function kept(db: Database) {
+  const rows = await db.k.selectFrom('day_counts').select(['day', 'kind', 'n']).where('n', '!=', 0).execute()
+  return rows.map((r) => ({ ...r, n: Number(r.n) })).sort((a, b) => (a.day === b.day ? a.kind.localeCompare(b.kind) : a.day < b.day ? -1 : 1))
+}
+
+describe('Beijing days', () => {
+  it.each([
+    // 15:59:59 UTC is 23:59:59 in Beijing; a second later the next Beijing day begins.
+    ['2026-01-09T15:59:59Z', '2026-01-09'],
+    ['2026-01-09T16:00:00Z', '2026-01-10'],
+    ['2025-12-31T16:00:00Z', '2026-01-01'],
+  ])('%s is in Beijing day %s', (time, day) => {
+    expect(beijingDay(Date.parse(time) / 1000)).toBe(day)
+  })
+
+  it('lists the 30 days ending today, oldest first', () => {
+    const days = daysEnding(Date.UTC(2026, 2, 1, 16, 30) / 1000, 30)
+    expect(days).toHaveLength(30)
+    // 00:30 on 2 March in Beijing; February 2026 has 28 days.
+    expect([days[0], days[28], days[29]]).toEqual(['2026-02-01', '2026-03-01', '2026-03-02'])
+  })
+})
+
+describe('kept day counts', () => {
+  it('equal a recount through sign-ups, withdrawals, moves, new and cancelled accounts', async () => {
+    const { app, db, call, login, clock, sent } = makeServer()
+    closing.push(() => app.close())
+    const data = dataOf(db)
+    // Just before midnight in Beijing (15:59 UTC); the logins below step a minute each.
+    clock.now = Date.UTC(2026, 0, 9, 15, 56, 0)
+    const a = await login('13800000001')
+    const b = await login('13800000002')
+    for (const id of [1, 2, 3]) expect((await call('user/signup', { userToken: a, id, is_resume: 1, ...resume })).status).toBe(1)
+    expect((await call('user/signup', { userToken: b, id: 1, is_resume: 1, ...resume })).status).toBe(1)
+    // A sign-up again changes nothing.
+    expect((await call('user/signup', { userToken: b, id: 1 })).msg).toBe('您已报名该岗位')
+    clock.now = Date.UTC(2026, 0, 9, 16, 5, 0)
+    const c = await login('13800000003')
+    const d = await login('13800000004')
+    expect((await call('user/signup', { userToken: c, id: 4, is_resume: 1, ...resume })).status).toBe(1)
+    expect((await call('user/signup', { userToken: d, id: 2, is_resume: 1, ...resume })).status).toBe(1)
+    // A logs in again: no new account.
+    await login('13800000001')
+    expect(await kept(db)).toEqual(await recountedDays(db.k))
+    expect(await kept(db)).toEqual([
+      { day: '2026-01-09', kind: 'signup', n: 4 },
+      { day: '2026-01-09', kind: 'user', n: 2 },
+      { day: '2026-01-10', kind: 'signup', n: 2 },
+      { day: '2026-01-10', kind: 'user', n: 2 },
+    ])
+
+    const ids = async (token: string, stage = 1) => (await call('user/signlist', { page: 1, status: stage, userToken: token })).data.map((r: { id: number }) => r.id)
+    const [a1, a2, a3] = (await ids(a)).sort((x: number, y: number) => x - y)
+    const seconds = () => Math.floor(clock.now / 1000)
+    // Forward to the end, back one, forward again, and a withdrawal the next day.
+    for (const step of [1, 2, 3]) await db.k.transaction().execute((trx) => moveSignups(trx, data, [a1], 'forward', seconds() + step))
+    await expect(db.k.transaction().execute((trx) => moveSignups(trx, data, [a1, a2], 'forward', seconds() + 4))).rejects.toThrow('已完成')
+    await db.k.transaction().execute((trx) => moveSignups(trx, data, [a1], 'back', seconds() + 5))
+    await db.k.transaction().execute((trx) => moveSignups(trx, data, [a2], 'forward', seconds() + 6))
+    expect((await call('user/signdel', { id: a3, userToken: a })).status).toBe(1)
+    expect(await kept(db)).toEqual(await recountedDays(db.k))
+    expect((await kept(db)).filter((r) => r.day === '2026-01-09')).toEqual([
+      { day: '2026-01-09', kind: 'signup', n: 3 },
+      { day: '2026-01-09', kind: 'stage2', n: 2 },
+      { day: '2026-01-09', kind: 'stage3', n: 1 },
+      { day: '2026-01-09', kind: 'user', n: 2 },
+    ])
+
+    // A cancelled account takes itself and its sign-ups (one of them at 已到岗) out of their days.
+    clock.now += 61_000
+    await call('index/sendsms', { tel: '13800000001', type: 5 })
+    expect((await call('index/zhuxiao', { userToken: a, tel: '13800000001', code: sent.at(-1)!.code })).status).toBe(1)
+    expect(await kept(db)).toEqual(await recountedDays(db.k))
+    expect((await kept(db)).filter((r) => r.day === '2026-01-09')).toEqual([
+      { day: '2026-01-09', kind: 'signup', n: 1 },
+      { day: '2026-01-09', kind: 'user', n: 1 },
+    ])
+  })
+
+  it('are filled by the migration from the rows made before them', async () => {
+    const db = testDatabase()
+    closing.push(() => db.close())
+    await migrate(db, '0007_operator_console')
+    // The schema of that step: the columns given, the others' defaults.
+    const k = db.k as unknown as Kysely<any>
+    await k.insertInto('categories').values({ id: 1, name: '客服' }).execute()
+    const job = { cid: 1, title: '岗位', price: '10', per: '单', ctype: 1, addtime: 1 }
+    await k.insertInto('jobs').values([job, job, job]).execute()
+    const day = (d: number, h: number) => Date.UTC(2026, 0, d, h) / 1000
+    await k.insertInto('users').values([1, 2, 3].map((id) => ({ id, tel: `1380000000${id}`, nickname: '', sign: '', channel: '', addtime: day(9, 10 + id * 3) }))).execute()
+    await k
+      .insertInto('signups')
+      .values([
+        { user_id: 1, job_id: 1, stage: 4, addtime: day(9, 15), updated_at: day(9, 15) },
+        { user_id: 1, job_id: 2, stage: 2, addtime: day(9, 17), updated_at: day(9, 17) },
+        { user_id: 2, job_id: 1, stage: 1, addtime: day(9, 17), updated_at: day(9, 17) },
+        { user_id: 3, job_id: 3, stage: 3, addtime: day(10, 1), updated_at: day(10, 1) },
+      ])
+      .execute()
+    await migrate(db)
+    expect(await kept(db)).toEqual([
+      { day: '2026-01-09', kind: 'signup', n: 1 },
+      { day: '2026-01-09', kind: 'stage2', n: 1 },
+      { day: '2026-01-09', kind: 'stage3', n: 1 },
+      { day: '2026-01-09', kind: 'stage4', n: 1 },
+      { day: '2026-01-09', kind: 'user', n: 1 },
+      { day: '2026-01-10', kind: 'signup', n: 3 },
+      { day: '2026-01-10', kind: 'stage2', n: 2 },
+      { day: '2026-01-10', kind: 'stage3', n: 1 },
+      { day: '2026-01-10', kind: 'user', n: 2 },
+    ])
+  })
+})
