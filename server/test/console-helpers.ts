@@ -1,6 +1,8 @@
 // A server for tests of the operator console: operators made directly in its database, logging in
 // through the console's own route, and requests as the console's pages send them.
-import type { Role } from '../../contract/console/common.js'
+import type { FastifyInstance } from 'fastify'
+import type { Endpoint, Role } from '../../contract/console/common.js'
+import type { ConsoleRouteConfig } from '../src/routes/console/common.js'
 import { hashPassword, operatorData } from '../src/data/operators.js'
 import { makeServer } from './helpers.js'
 
@@ -70,4 +72,18 @@ export function makeConsole(options: Parameters<typeof makeServer>[0] = {}) {
   }
 
   return { ...server, operator, get, post, login }
+}
+
+/**
+ * Every console endpoint the server answers, known once it is ready: call before the server's
+ * first request. Areas added later are found here without being named.
+ */
+export function consoleEndpoints(app: FastifyInstance): { endpoint: Endpoint; open: boolean }[] {
+  const found: { endpoint: Endpoint; open: boolean }[] = []
+  app.addHook('onRoute', (route) => {
+    const config = route.config as Partial<ConsoleRouteConfig> | undefined
+    // HEAD routes made for each GET carry the same config.
+    if (config?.endpoint && route.method === config.endpoint.method) found.push({ endpoint: config.endpoint, open: config.open ?? false })
+  })
+  return found
 }

@@ -64,7 +64,7 @@ export default async function consolePages(app: FastifyInstance, options: Consol
       setHeaders: setCaching,
     })
   } else {
-    app.get('/', async (_request, reply) => page(reply))
+    app.get('/', { prefixTrailingSlash: 'slash' }, async (_request, reply) => page(reply))
   }
   // /admin itself, without its slash: the console's relative addresses need the slash.
   app.get('', async (_request, reply) => reply.redirect('/admin/', 301))
