@@ -29,6 +29,12 @@ if (!(tokenDays > 0)) {
   process.exit(1)
 }
 
+const idleHours = Number(setting('CONSOLE_IDLE_HOURS', '8'))
+if (!(idleHours > 0)) {
+  console.error(`CONSOLE_IDLE_HOURS 应为正数（运营后台闲置多少小时后需重新登录）：${env.CONSOLE_IDLE_HOURS}`)
+  process.exit(1)
+}
+
 let sms
 try {
   sms = smsSenderByName(setting('SMS_SENDER', 'log'))
@@ -43,6 +49,8 @@ const app = buildServer({
   publicUrl,
   sms,
   distDir: setting('DIST_DIR', 'dist'),
+  adminDir: setting('ADMIN_DIR', 'dist-admin'),
+  console: { idleMs: idleHours * 3600 * 1000 },
   corsOrigins: (setting('CORS_ORIGINS', '')).split(',').map((s) => s.trim()).filter(Boolean),
   update: {
     updateType: setting('UPDATE_TYPE', '0'),
