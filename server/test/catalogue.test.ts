@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { hashToken } from '../src/data/accounts.js'
 import { dataOf } from '../src/data/index.js'
+import { indexJobs, textGrams, unindexJobs } from '../src/data/grams.js'
 import { insertJob, type NewJob } from '../src/data/jobs.js'
 import { likeAnyCase, openDatabase, sql, type Database } from '../src/db/index.js'
 import { migrate } from '../src/db/migrations.js'
@@ -85,6 +86,38 @@ describe('keyword search', () => {
       newest.filter((id) => (id - ids[0]!) % 3 === 0),
     )
     expect(await page({ page: 1, key: '量子力学' })).toMatchObject({ status: 0, data: [], msg: '暂无数据' })
+  })
+
+  it('finds an edited job by its new texts only, in its new place, once re-indexed; none once taken out', async () => {
+    const db = await database()
+    const jobs = dataOf(db).jobs
+    const first = await insertJob(db.k, job('量子翻译', '旧的说明'), 1_800_000_000)
+    const second = await insertJob(db.k, job('量子客服', ''), 1_800_000_010)
+    const edit = async (id: number, change: { title: string; remarks: string; addtime: number }) => {
+      await db.k.updateTable('jobs').set(change).where('id', '=', id).execute()
+      const row = (await jobs.byId(id))!
+      await indexJobs(db.k, db.engine, [row])
+    }
+    const found = async (key: string) => (await jobs.list({ key }, 10, 0)).map((r) => r.id)
+    // Its texts and its place in the list (addtime) changed: old words are gone, it moves to the top.
+    await edit(first, { title: '量子文案', remarks: '新的说明', addtime: 1_800_000_020 })
+    const cases: [string, number[]][] = [
+      ['量子', [first, second]], ['翻译', []], ['翻', []], ['旧的说明', []], ['文案', [first]], ['新的说明', [first]], ['量子文案', [first]],
+    ]
+    for (const [key, ids] of cases) expect(await found(key), key).toEqual(ids)
+    // Indexed twice over with the same texts, and back in its first place: each gram once.
+    await edit(first, { title: '量子文案', remarks: '新的说明', addtime: 1_800_000_000 })
+    await indexJobs(db.k, db.engine, [(await jobs.byId(first))!])
+    expect(await found('量子')).toEqual([second, first])
+    expect(await found('案')).toEqual([first])
+    if (db.engine === 'postgres') {
+      const { rows } = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM job_gram_order WHERE job_id = ${first}`.execute(db.k)
+      expect(Number(rows[0]!.n)).toBe(textGrams('量子文案', '新的说明', '').length)
+    }
+    await unindexJobs(db.k, db.engine, [first])
+    expect(await found('量子')).toEqual([second])
+    expect(await found('文案')).toEqual([])
+    expect(await jobs.any({ key: '文案' })).toBe(false)
   })
 })
 
@@ -237,7 +270,7 @@ describe('query plans of the list routes', () => {
       const scans = await fullScans(db, q.sql, q.parameters)
       expect(scans, q.sql).toEqual([])
     }
-  })
+  }, 30_000)
 
   /** A few thousand rows: 3,000 jobs, 300 users with 10 sign-ups, a favourite and 10 notices each. */
   async function grow(db: Database) {

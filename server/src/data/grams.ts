@@ -14,10 +14,15 @@
 // catalogue's order, `addtime` · 2^32 + `id` (`listKey`), so that FTS5 hands the matches over
 // newest first and a page stops reading once it is full: a common keyword costs what its page
 // costs, not what all its matches would. FTS5 tokenizes only letters and digits, so each gram is
-// written as a token of hex digits. PostgreSQL keeps the grams as a text array under a GIN index
-// and matches with `@>` (contains all): built in, without an extension, which a database with a
-// schema per tenant or per test could not share; its planner chooses between the index's matches
-// and the catalogue's order from the grams' statistics.
+// written as a token of hex digits; `job_gram_keys` records the addtime each row was filed under.
+//
+// PostgreSQL keeps one row per job and distinct gram in `job_gram_order`, keyed (gram, addtime,
+// job_id): a gram's jobs are a range of that key, read newest first, so a page of a common gram
+// reads the page and what its offset passes over, not all of the gram's jobs. A keyword of several
+// grams walks its rarest gram's range and looks each job up under its other grams (an exact probe
+// of the same key). `job_grams` records each job's grams and addtime as indexed, so that
+// re-indexing removes exactly the rows written before. Built in, without an extension, which a
+// database with a schema per tenant or per test could not share.
 import { sql } from 'kysely'
 import type { Engine, Query } from '../db/index.js'
 
@@ -78,21 +83,56 @@ export const LIST_KEY = '4294967296'
 /** The job id within a list key. */
 export const ID_MASK = '4294967295'
 
-/** Writes (or rewrites) the index rows of the jobs. */
+/** Runs the steps in the transaction given, or in one of their own. */
+const atOnce = (q: Query, steps: (t: Query) => Promise<void>) => (q.isTransaction ? steps(q) : q.transaction().execute(steps))
+
+/**
+ * Writes the index rows of the jobs, replacing those written for them before (after an edit of
+ * their texts or addtime). Call it in the transaction that changes the jobs, or after it.
+ */
 export async function indexJobs(q: Query, engine: Engine, jobs: SearchableJob[]): Promise<void> {
   if (jobs.length === 0) return
   const rows = jobs.map((j) => ({ id: j.id, addtime: j.addtime, grams: gramsValue(engine, textGrams(j.title, j.remarks, j.search_text)) }))
+  await atOnce(q, async (t) => {
+    await removeRows(t, engine, rows.map((r) => r.id))
+    if (engine === 'sqlite') {
+      // The key is worked out in SQL: it is beyond the integers a JavaScript number holds exactly.
+      // Numbers are bound as floating point: cast first, or the sum loses the id's low bits.
+      const keys = rows.map((r) => sql`CAST(${r.addtime} AS INTEGER) * ${sql.raw(LIST_KEY)} + CAST(${r.id} AS INTEGER)`)
+      // A row under the new key too, should one have been written without its record.
+      await sql`DELETE FROM job_grams WHERE rowid IN (${sql.join(keys)})`.execute(t)
+      await sql`INSERT INTO job_gram_keys (job_id, addtime) VALUES ${sql.join(rows.map((r) => sql`(${r.id}, ${r.addtime})`))}`.execute(t)
+      await sql`INSERT INTO job_grams (rowid, grams) VALUES ${sql.join(rows.map((r, i) => sql`(${keys[i]}, ${r.grams})`))}`.execute(t)
+    } else {
+      const ids = sql.join(rows.map((r) => r.id))
+      await sql`INSERT INTO job_grams (job_id, addtime, grams)
+        VALUES ${sql.join(rows.map((r) => sql`(${r.id}, ${r.addtime}, ${r.grams}::text[])`))}`.execute(t)
+      await sql`INSERT INTO job_gram_order (gram, addtime, job_id)
+        SELECT unnest(grams), addtime, job_id FROM job_grams WHERE job_id IN (${ids})`.execute(t)
+    }
+  })
+}
+
+/** Takes the jobs out of the index (before they are deleted); their lists no longer find them by keyword. */
+export async function unindexJobs(q: Query, engine: Engine, ids: number[]): Promise<void> {
+  if (ids.length === 0) return
+  await atOnce(q, (t) => removeRows(t, engine, ids))
+}
+
+/** Removes the index rows written for the jobs, as their records say. */
+async function removeRows(t: Query, engine: Engine, ids: number[]) {
+  const list = sql.join(ids)
   if (engine === 'sqlite') {
-    // The key is worked out in SQL: it is beyond the integers a JavaScript number holds exactly.
-    // Numbers are bound as floating point: cast first, or the sum loses the id's low bits.
-    const keys = rows.map((r) => sql`CAST(${r.addtime} AS INTEGER) * ${sql.raw(LIST_KEY)} + CAST(${r.id} AS INTEGER)`)
-    await sql`DELETE FROM job_grams WHERE rowid IN (${sql.join(keys)})`.execute(q)
-    await sql`INSERT INTO job_grams (rowid, grams) VALUES ${sql.join(rows.map((r, i) => sql`(${keys[i]}, ${r.grams})`))}`.execute(q)
-  } else {
-    await sql`INSERT INTO job_grams (job_id, grams)
-      VALUES ${sql.join(rows.map((r) => sql`(${r.id}, ${r.grams}::text[])`))}
-      ON CONFLICT (job_id) DO UPDATE SET grams = EXCLUDED.grams`.execute(q)
+    await sql`DELETE FROM job_grams WHERE rowid IN (SELECT addtime * ${sql.raw(LIST_KEY)} + job_id FROM job_gram_keys WHERE job_id IN (${list}))`.execute(t)
+    await sql`DELETE FROM job_gram_keys WHERE job_id IN (${list})`.execute(t)
+    return
   }
+  // The records are held first: a re-indexing of the same job in another process waits, then
+  // removes what this one writes.
+  await sql`SELECT job_id FROM job_grams WHERE job_id IN (${list}) FOR UPDATE`.execute(t)
+  await sql`DELETE FROM job_gram_order o USING (SELECT unnest(grams) AS gram, addtime, job_id FROM job_grams WHERE job_id IN (${list})) old
+    WHERE o.gram = old.gram AND o.addtime = old.addtime AND o.job_id = old.job_id`.execute(t)
+  await sql`DELETE FROM job_grams WHERE job_id IN (${list})`.execute(t)
 }
 
 /** Indexes every job from the id given on, in batches; gives the number of jobs indexed. */

@@ -1,7 +1,7 @@
 // Jobs: the catalogue's lists, one job, and the operator's changes to jobs.
 import { sql, type Selectable } from 'kysely'
 import { engineOf, likeAnyCase, prepare, type Database, type Query } from '../db/index.js'
-import { gramsAreExact, ID_MASK, indexJobs, keywordValue } from './grams.js'
+import { gramsAreExact, ID_MASK, indexJobs, keywordGrams, keywordValue } from './grams.js'
 import type { Tables } from '../db/schema.js'
 
 export type JobRow = Selectable<Tables['jobs']>
@@ -101,11 +101,18 @@ const SUMMARY = ['j.id', 'j.title', 'j.image', 'j.remarks', 'j.price', 'j.per', 
 
 /**
  * How a keyword is matched: not at all; by its grams alone (one or two characters); by its grams,
- * then LIKE; by LIKE alone along the list's order (PostgreSQL, a common keyword of several grams).
+ * then LIKE (longer keywords).
  */
-type KeyUse = 'none' | 'exact' | 'checked' | 'scan'
+type KeyUse = 'none' | 'exact' | 'checked'
 
-type ListValues = { cid: number; like: string; grams: string | string[]; limit: number; offset: number }
+/**
+ * `grams`: SQLite's FTS5 query. PostgreSQL: `gram` the gram whose jobs are walked (the keyword's
+ * rarest), `also1` and `also2` the next rarest, looked up for each job walked.
+ */
+type ListValues = { cid: number; like: string; grams: string; gram: string; also1: string; also2: string; limit: number; offset: number }
+
+/** PostgreSQL: a gram's jobs are counted up to this many to tell the rarest of a keyword's grams. */
+const GRAM_PROBE = 1000
 
 /** Sign-ups of a job looked at for its related list: its latest signers' other sign-ups, at most. */
 export const RELATED_SIGNERS = 100
@@ -116,26 +123,44 @@ export const RELATED_SHARED = 100
 export function jobData(db: Database) {
   const { k, engine } = db
 
+  const gramJobs = () => k.selectFrom('job_gram_order as o').innerJoin('jobs as j', 'j.id', 'o.job_id')
+
   // Filters on flags are written as constants, the way the indexes of the list kinds name them.
-  function buildList(f: { cid: boolean; kind?: Kind; key: KeyUse }, v: ListValues, existsOnly: boolean) {
+  // `also`: PostgreSQL, the number of grams looked up beside the one walked (0-2).
+  function buildList(f: { cid: boolean; kind?: Kind; key: KeyUse; also: number }, v: ListValues, existsOnly: boolean) {
     // SQLite: the keyword's matches come from the FTS5 table newest first (its rowid is the list
     // order, see grams.ts), each joined to its job; no sort, and a page reads no further than it needs.
-    const sqliteKey = engine === 'sqlite' && f.key !== 'none'
-    let query = sqliteKey
-      ? k
-          .selectFrom(sql<{ rowid: number }>`job_grams`.as('g'))
-          .crossJoin('jobs as j')
-          .where(sql<boolean>`g.job_grams MATCH ${v.grams}`)
-          .where('j.id', '=', sql<number>`g.rowid & ${sql.raw(ID_MASK)}`)
-          .where('j.is_open', '=', sql.lit(1))
-      : // Typed as the join above: what follows names only the job's columns (and `g` where there is one).
-        (k.selectFrom('jobs as j').where('j.is_open', '=', sql.lit(1)) as never as ReturnType<typeof k.selectFrom<'jobs as j'>>)
+    // PostgreSQL: the jobs of the keyword's rarest gram, newest first from `job_gram_order`, each
+    // looked up under the keyword's next rarest grams, then joined to its job.
+    const keyed = f.key !== 'none'
+    // Typed as PostgreSQL's join: what follows names only the job's columns (and `g`, `o` where there is one).
+    let query: ReturnType<typeof gramJobs> =
+      keyed && engine === 'sqlite'
+        ? (k
+            .selectFrom(sql<{ rowid: number }>`job_grams`.as('g'))
+            .crossJoin('jobs as j')
+            .where(sql<boolean>`g.job_grams MATCH ${v.grams}`)
+            .where('j.id', '=', sql<number>`g.rowid & ${sql.raw(ID_MASK)}`) as never)
+        : keyed
+          ? gramJobs().where('o.gram', '=', v.gram)
+          : (k.selectFrom('jobs as j') as never)
+    query = query.where('j.is_open', '=', sql.lit(1))
+    const also = [v.also1, v.also2].slice(0, f.also)
+    for (const [i, gram] of also.entries()) {
+      const a = `a${i}` as 'a0'
+      query = query.where(({ exists, selectFrom }) =>
+        exists(
+          selectFrom(`job_gram_order as ${a}`)
+            .select(sql.lit(1).as('one'))
+            .where(`${a}.gram`, '=', gram)
+            .whereRef(`${a}.addtime`, '=', 'o.addtime')
+            .whereRef(`${a}.job_id`, '=', 'o.job_id'),
+        ),
+      )
+    }
     if (f.kind) query = query.where(sql.ref(`j.${KIND_COLUMN[f.kind]}`), '=', sql.lit(1))
     if (f.cid) query = query.where('j.cid', '=', v.cid)
-    if ((f.key === 'exact' || f.key === 'checked') && engine === 'postgres') {
-      query = query.where('j.id', 'in', sql<number>`(SELECT job_id FROM job_grams WHERE grams @> ${v.grams}::text[])`)
-    }
-    if (f.key === 'checked' || f.key === 'scan') {
+    if (f.key === 'checked') {
       const like = likeAnyCase(engine)
       query = query.where(
         sql<boolean>`(j.title ${like} ${v.like} ESCAPE '\\' OR j.remarks ${like} ${v.like} ESCAPE '\\' OR j.search_text ${like} ${v.like} ESCAPE '\\')`,
@@ -145,7 +170,9 @@ export function jobData(db: Database) {
     if (engine === 'postgres') {
       // The page's ids first, from the index alone, then their rows: PostgreSQL reads the row of
       // every job an OFFSET passes over otherwise (page 500 of a category: 5,000 reads of the table).
-      const page = query.select('j.id').orderBy('j.addtime', 'desc').orderBy('j.id', 'desc').limit(v.limit).offset(v.offset)
+      const page = keyed
+        ? query.select('o.job_id as id').orderBy('o.addtime', 'desc').orderBy('o.job_id', 'desc').limit(v.limit).offset(v.offset)
+        : query.select('j.id').orderBy('j.addtime', 'desc').orderBy('j.id', 'desc').limit(v.limit).offset(v.offset)
       return k
         .selectFrom('jobs as j')
         .where('j.id', 'in', page)
@@ -154,35 +181,24 @@ export function jobData(db: Database) {
         .orderBy('j.id', 'desc')
     }
     const rows = query.select([...SUMMARY])
-    const ordered = sqliteKey ? rows.orderBy(sql`g.rowid`, 'desc') : rows.orderBy('j.addtime', 'desc').orderBy('j.id', 'desc')
+    const ordered = keyed ? rows.orderBy(sql`g.rowid`, 'desc') : rows.orderBy('j.addtime', 'desc').orderBy('j.id', 'desc')
     return ordered.limit(v.limit).offset(v.offset)
   }
-
-  // PostgreSQL: a keyword of several bigrams is common more often than the planner, multiplying
-  // the bigrams' frequencies as if unrelated, believes ("时间自由": 10% of the jobs, estimated
-  // 0.1%); it would then gather all of its matches for a page (800 ms at 1M jobs). When the index
-  // holds more than PHRASE_PROBE candidates, the page is read in list order instead, each job
-  // checked with LIKE (at that density, a page is found within a few thousand jobs).
-  const PHRASE_PROBE = 2000
-  const candidates = prepare((v: { grams: string[] }) =>
-    k.selectFrom(
-      (eb) => eb.selectFrom(sql<{ job_id: number }>`job_grams`.as('g')).select(sql.lit(1).as('one')).where(sql<boolean>`g.grams @> ${v.grams}::text[]`).limit(PHRASE_PROBE).as('c'),
-    ).select(sql<number>`COUNT(*)`.as('n')),
-  )
 
   // Each combination of filters is one query shape, compiled the first time it is asked for.
   const shapes = new Map<
     string,
     { rows: (q: Query, v: ListValues) => Promise<JobSummaryRow[]>; exists: (q: Query, v: ListValues) => Promise<{ id: number }[]> }
   >()
-  function shapeOf(filter: JobFilter, scan = false) {
+  function shapeOf(filter: JobFilter, also: number) {
     const key = filter.key?.trim() ?? ''
     const f = {
       cid: filter.cid != null && filter.cid > 0,
       kind: isKind(filter.kind) ? filter.kind : undefined,
-      key: (key === '' ? 'none' : gramsAreExact(key) ? 'exact' : scan ? 'scan' : 'checked') as KeyUse,
+      key: (key === '' ? 'none' : gramsAreExact(key) ? 'exact' : 'checked') as KeyUse,
+      also,
     }
-    const name = `${+f.cid}${f.kind ?? '-'}${f.key}`
+    const name = `${+f.cid}${f.kind ?? '-'}${f.key}${also}`
     let shape = shapes.get(name)
     if (!shape) {
       shape = {
@@ -194,15 +210,35 @@ export function jobData(db: Database) {
     return shape
   }
 
-  function valuesOf(filter: JobFilter, limit: number, offset: number): ListValues {
+  /** The list's values and shape; null when a gram of the keyword is in no job (nothing matches). */
+  async function listOf(filter: JobFilter, limit: number, offset: number) {
     const key = filter.key?.trim() ?? ''
-    return {
+    const values: ListValues = {
       cid: filter.cid ?? 0,
       like: `%${key.replace(/[\\%_]/g, (c) => `\\${c}`)}%`,
-      grams: key === '' ? '' : keywordValue(engine, key),
+      grams: '',
+      gram: '',
+      also1: '',
+      also2: '',
       limit,
       offset,
     }
+    let also = 0
+    if (key !== '' && engine === 'sqlite') values.grams = keywordValue('sqlite', key) as string
+    if (key !== '' && engine === 'postgres') {
+      let grams = keywordGrams(key)
+      if (grams.length > 1) {
+        // The rarest first: its jobs are walked, the next two looked up for each (LIKE decides the rest).
+        const { rows } = await sql<{ gram: string; n: number }>`SELECT g.gram,
+            (SELECT COUNT(*) FROM (SELECT 1 FROM job_gram_order o WHERE o.gram = g.gram LIMIT ${GRAM_PROBE}) c) AS n
+          FROM unnest(${grams}::text[]) AS g(gram)`.execute(k)
+        if (rows.some((r) => Number(r.n) === 0)) return null
+        grams = rows.sort((a, b) => Number(a.n) - Number(b.n)).map((r) => r.gram)
+      }
+      ;[values.gram = '', values.also1 = '', values.also2 = ''] = grams
+      also = Math.min(2, grams.length - 1)
+    }
+    return { values, shape: shapeOf(filter, also) }
   }
 
   // The related list. First the jobs that the job's latest signers also signed up for, by the
@@ -264,16 +300,13 @@ export function jobData(db: Database) {
   return {
     /** A page of open jobs, newest first. */
     async list(filter: JobFilter, limit: number, offset: number): Promise<JobSummaryRow[]> {
-      const values = valuesOf(filter, limit, offset)
-      let scan = false
-      if (engine === 'postgres' && Array.isArray(values.grams) && values.grams.length > 1) {
-        scan = Number((await candidates(k, { grams: values.grams }))[0]?.n ?? 0) >= PHRASE_PROBE
-      }
-      return shapeOf(filter, scan).rows(k, values)
+      const list = await listOf(filter, limit, offset)
+      return list ? list.shape.rows(k, list.values) : []
     },
     /** Whether the list has any job at all. */
     async any(filter: JobFilter): Promise<boolean> {
-      return (await shapeOf(filter).exists(k, valuesOf(filter, 0, 0))).length > 0
+      const list = await listOf(filter, 0, 0)
+      return !!list && (await list.shape.exists(k, list.values)).length > 0
     },
     /**
      * A page of "报了这个岗位的人也报了" for the job (0: no job, only the most signed up for):

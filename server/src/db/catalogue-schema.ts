@@ -1,7 +1,7 @@
 // The catalogue at real sizes: indexes that fit each list's filter and order, the kept number of
 // sign-ups per job, the keyword index, and an order for logins made within one second.
 import { sql, type Kysely, type Migration } from 'kysely'
-import { indexAllJobs } from '../data/grams.js'
+import { gramsValue, LIST_KEY, textGrams } from '../data/grams.js'
 import type { Engine } from './index.js'
 
 // A migration sees the schema as it stands at its step, not as the Database type states it today.
@@ -53,7 +53,32 @@ export function catalogueSchema(engine: Engine): Migration {
           .execute()
         await sql`CREATE INDEX job_grams_grams ON job_grams USING gin (grams)`.execute(db)
       }
-      await indexAllJobs(db, engine)
+      await indexAtThisStep(db, engine)
     },
+  }
+}
+
+/**
+ * The keyword index as this step writes it, one row per job in `job_grams` (later steps add what
+ * goes with it, from these rows): the server's indexing of today writes tables this step has not.
+ */
+async function indexAtThisStep(db: Db, engine: Engine) {
+  for (let last = 0; ; ) {
+    const jobs: { id: number; title: string; remarks: string; search_text: string; addtime: number }[] = await db
+      .selectFrom('jobs')
+      .select(['id', 'title', 'remarks', 'search_text', 'addtime'])
+      .where('id', '>', last)
+      .orderBy('id')
+      .limit(500)
+      .execute()
+    if (jobs.length === 0) return
+    const rows = jobs.map((j) => ({ ...j, grams: gramsValue(engine, textGrams(j.title, j.remarks, j.search_text)) }))
+    if (engine === 'sqlite') {
+      const key = (j: { id: number; addtime: number }) => sql`CAST(${j.addtime} AS INTEGER) * ${sql.raw(LIST_KEY)} + CAST(${j.id} AS INTEGER)`
+      await sql`INSERT INTO job_grams (rowid, grams) VALUES ${sql.join(rows.map((r) => sql`(${key(r)}, ${r.grams})`))}`.execute(db)
+    } else {
+      await sql`INSERT INTO job_grams (job_id, grams) VALUES ${sql.join(rows.map((r) => sql`(${r.id}, ${r.grams}::text[])`))}`.execute(db)
+    }
+    last = jobs.at(-1)!.id
   }
 }

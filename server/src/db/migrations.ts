@@ -5,6 +5,7 @@ import { Migrator, sql, type ColumnDefinitionBuilder, type Kysely, type Migratio
 import { catalogueSchema } from './catalogue-schema.js'
 import { consoleSchema } from './console-schema.js'
 import { overviewSchema } from './overview-schema.js'
+import { searchSchema } from './search-schema.js'
 import type { Database, Engine } from './index.js'
 
 // A migration sees the schema as it stands at its step, not as the Database type states it today.
@@ -215,6 +216,8 @@ function migrations(engine: Engine): Record<string, Migration> {
         }
       },
     },
+    // The keyword index in the catalogue's order: each gram's jobs newest first (see search-schema.ts).
+    '0006_ordered_keyword_index': searchSchema(engine),
     // The operator console: operators, sessions, the audit log, stored files, settings, kept day counts.
     '0007_operator_console': consoleSchema(engine),
     // The console's sign-up and notice lists, hand-written notices, the day counts filled in.
@@ -246,6 +249,9 @@ export async function migrate(database: Database, target?: string): Promise<stri
     db: database.k,
     migrationTableSchema,
     provider: { getMigrations: async () => migrations(database.engine) },
+    // Steps are numbered as they are planned, not as they land: a database that already ran a later
+    // one still runs an earlier one it lacks (steps on different tables, independent of each other).
+    allowUnorderedMigrations: true,
   })
   const { error, results } = target ? await migrator.migrateTo(target) : await migrator.migrateToLatest()
   const failed = results?.find((r) => r.status === 'Error')

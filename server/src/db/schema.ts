@@ -101,6 +101,10 @@ export interface Tables {
     /** the operator's name */
     handled_by: Generated<string>
   }
+  /** PostgreSQL: one row per job and distinct gram of its texts, read by gram in list order (data/grams.ts) */
+  job_gram_order: { gram: string; addtime: number; job_id: number }
+  /** SQLite: the `addtime` each job's keyword index row is filed under (its FTS5 rowid, data/grams.ts) */
+  job_gram_keys: { job_id: number; addtime: number }
   /** one budget per route and client address; `ends_at` in milliseconds */
   address_budgets: { key: string; hits: number; ends_at: number }
 
