@@ -37,7 +37,24 @@ export const DEFAULT_UPDATE: UpdateSettings = {
 }
 
 /** File names a package may have: no folders, no hidden files. */
-const PACKAGE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/
+export const PACKAGE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/
+
+/** The launch settings an operator may change (the folder of the packages stays a setting of the process). */
+export type LaunchSettings = Omit<UpdateSettings, 'updatesDir'>
+
+/**
+ * Whether a package address is one the announcement can carry: none (the empty text), a full
+ * http(s) URL, or the name of a file in the updates folder.
+ */
+export function isPackageAddress(path: string): boolean {
+  if (path === '' || PACKAGE_NAME.test(path)) return true
+  try {
+    const url = new URL(path)
+    return (url.protocol === 'http:' || url.protocol === 'https:') && !url.username && !url.password
+  } catch {
+    return false
+  }
+}
 
 export const CONTENT_TYPES: Record<string, string> = {
   zip: 'application/zip',

@@ -23,17 +23,32 @@ export function appOrigins(publicUrl: string, extra: string[] = []): string[] {
 }
 
 /**
- * The policy of the app served at "/": its own scripts and styles (components set inline styles,
- * and job texts carry style attributes), pictures and API calls on this server, and web pages of
- * any http(s) address inside the app's web view frame. The app itself is never framed elsewhere.
+ * The origins of the IMAGE_ORIGINS setting (comma-separated http(s) addresses): besides this
+ * server, the only places pictures in descriptions may come from. Anything else in it is refused.
  */
-export function appPolicy(publicUrl: string): Record<string, string[]> {
+export function imageOriginsOf(setting: string): string[] {
+  const origins: string[] = []
+  for (const item of setting.split(',').map((s) => s.trim()).filter(Boolean)) {
+    const origin = /^https?:\/\//i.test(item) ? originOf(item) : ''
+    if (!origin) throw new Error(`IMAGE_ORIGINS 中的地址不正确（应为 http:// 或 https:// 开头）：${item}`)
+    origins.push(origin)
+  }
+  return [...new Set(origins)]
+}
+
+/**
+ * The policy of the app served at "/": its own scripts and styles (components set inline styles,
+ * and job texts carry style attributes), pictures from this server and from the origins named for
+ * pictures (`imageOrigins`), API calls on this server, and web pages of any http(s) address inside
+ * the app's web view frame. The app itself is never framed elsewhere.
+ */
+export function appPolicy(publicUrl: string, imageOrigins: readonly string[] = []): Record<string, string[]> {
   const publicOrigin = originOf(publicUrl) ? [originOf(publicUrl)] : []
   return {
     defaultSrc: ["'self'"],
     scriptSrc: ["'self'"],
     styleSrc: ["'self'", "'unsafe-inline'"],
-    imgSrc: ["'self'", 'data:', 'blob:', ...publicOrigin],
+    imgSrc: [...new Set(["'self'", 'data:', 'blob:', ...publicOrigin, ...imageOrigins])],
     fontSrc: ["'self'", 'data:'],
     connectSrc: ["'self'", ...publicOrigin],
     frameSrc: ["'self'", 'http:', 'https:'],
@@ -49,9 +64,11 @@ export interface SecurityOptions {
   publicUrl: string
   /** the origins whose pages may call the API (appOrigins) */
   origins: string[]
+  /** origins pictures may come from besides this server (imageOriginsOf) */
+  imageOrigins?: readonly string[]
 }
 
-async function security(app: FastifyInstance, { publicUrl, origins }: SecurityOptions): Promise<void> {
+async function security(app: FastifyInstance, { publicUrl, origins, imageOrigins = [] }: SecurityOptions): Promise<void> {
   await app.register(cors, {
     origin: (origin, cb) => cb(null, !!origin && origins.includes(origin)),
     methods: ['GET', 'POST', 'OPTIONS'],
@@ -59,7 +76,7 @@ async function security(app: FastifyInstance, { publicUrl, origins }: SecurityOp
     maxAge: 600,
   })
   const headers = {
-    contentSecurityPolicy: { useDefaults: false as const, directives: appPolicy(publicUrl) },
+    contentSecurityPolicy: { useDefaults: false as const, directives: appPolicy(publicUrl, imageOrigins) },
     // Pictures and replies are read by the phone app and by the app served from other origins.
     crossOriginResourcePolicy: { policy: 'cross-origin' as const },
     // The demo server speaks plain http; HTTPS and its HSTS belong to the proxy in front of it.

@@ -2,9 +2,30 @@
 import type { FastifyInstance } from 'fastify'
 import { ENDPOINTS } from '../../../contract/catalogue.js'
 import type { AppConfig } from '../../../contract/records.js'
+import type { Database } from '../db/index.js'
+import { settingsData, type SettingDefaults, type SettingsData } from '../data/settings.js'
 import { documents, searchWords } from '../seed/content.js'
-import { updateAnnouncement } from '../updates.js'
+import { updateAnnouncement, type UpdateSettings } from '../updates.js'
 import { absolute, fail, HOUR_MS, ok, routesOf, toInt, type ApiContext } from './common.js'
+
+/**
+ * The first values of the settings the console edits: the seeded documents and search words, the
+ * launch configuration of the environment, and the server's own address as the web link.
+ */
+export function settingDefaults(update: UpdateSettings, publicUrl: string): SettingDefaults {
+  const { updatesDir: _folder, ...launch } = update
+  return {
+    'document.xieyi': documents.xieyi,
+    'document.yinsi': documents.yinsi,
+    'document.about': documents.about,
+    search_words: searchWords,
+    launch: { ...launch, weblink: publicUrl },
+  }
+}
+
+/** The console-edited settings of a server: `update` and `publicUrl` give the first values. */
+export const settingsOf = (db: Database, update: UpdateSettings, publicUrl: string): SettingsData =>
+  settingsData(db, settingDefaults(update, publicUrl))
 
 /** longest feedback message, in characters; the feedback page counts the same */
 export { FEEDBACK_MAX } from '../../../contract/requests.js'
@@ -29,15 +50,19 @@ export default async function contentRoutes(app: FastifyInstance, ctx: ApiContex
     return ok(rows.map((r) => ({ thumb: abs(r.picture), title: r.title, linkurl: linkAddress(r.linkurl, r.flag), flag: r.flag })))
   })
 
-  route('agreement', () => ok(documents.xieyi))
-  route('privacy', () => ok(documents.yinsi))
-  route('about', () => ok(documents.about))
+  // The documents and the configuration are read at each request: a save in the console reaches
+  // every server process at once.
+  const settings = settingsOf(ctx.data.db, ctx.update, ctx.publicUrl)
+  route('agreement', async () => ok(await settings.get('document.xieyi')))
+  route('privacy', async () => ok(await settings.get('document.yinsi')))
+  route('about', async () => ok(await settings.get('document.about')))
 
-  const appConfig = () => {
+  const appConfig = async () => {
+    const [{ weblink, ...launch }, words] = await Promise.all([settings.get('launch'), settings.get('search_words')])
     const config: AppConfig = {
-      ...updateAnnouncement(ctx.update, ctx.publicUrl),
-      search_words: searchWords,
-      weblink: ctx.publicUrl,
+      ...updateAnnouncement({ ...launch, updatesDir: ctx.update.updatesDir }, ctx.publicUrl),
+      search_words: words,
+      weblink,
     }
     return ok(config)
   }
