@@ -1,6 +1,9 @@
 // 操作日志: every change an operator made, newest first, for 管理员 only.
 import * as Type from 'typebox'
 import { endpoint, idField, labelled, listQuery, type Page } from './common.js'
+import { CONTENT_ACTIONS } from './content.js'
+import { FILE_ACTIONS } from './files.js'
+import { JOB_ACTIONS } from './jobs.js'
 import { OPERATOR_ACTIONS } from './operators.js'
 import { SESSION_ACTIONS } from './session.js'
 
@@ -42,4 +45,7 @@ export const list = endpoint<Page<AuditRow>>()(
 export const ACTION_NAMES: Record<string, string> = {
   ...SESSION_ACTIONS,
   ...OPERATOR_ACTIONS,
+  ...JOB_ACTIONS,
+  ...CONTENT_ACTIONS,
+  ...FILE_ACTIONS,
 }

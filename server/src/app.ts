@@ -18,9 +18,11 @@ import jsonBody from './plugins/json-body.js'
 import operatorSessions from './plugins/operator-sessions.js'
 import pictures from './plugins/pictures.js'
 import security, { appOrigins } from './plugins/security.js'
+import uploads from './plugins/uploads.js'
 import updates from './plugins/updates.js'
 import webPages from './plugins/web-pages.js'
 import { logSender, type SmsSender } from './sms.js'
+import { openStorage } from './storage.js'
 import { DEFAULT_UPDATE, type UpdateSettings } from './updates.js'
 import accountRoutes from './routes/account.js'
 import { DEFAULT_LIMITS, type ApiContext, type Limits } from './routes/common.js'
@@ -52,6 +54,10 @@ export interface ServerOptions {
   console?: Partial<ConsoleLimits>
   /** origins allowed besides the phone app's (https://localhost, capacitor://localhost) and the server's own */
   corsOrigins?: string[]
+  /** folder of uploaded pictures (default "data/files"); on PostgreSQL they are kept in the database */
+  filesDir?: string
+  /** origins pictures in descriptions may come from besides this server */
+  imageOrigins?: string[]
   limits?: Partial<Limits>
   logger?: FastifyServerOptions['logger']
   /** a log line as each request comes in and as its reply goes out (default: on) */
@@ -85,6 +91,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const publicUrl = options.publicUrl.replace(/\/+$/, '')
   const origins = appOrigins(publicUrl, options.corsOrigins)
   const update = { ...DEFAULT_UPDATE, ...options.update }
+  const imageOrigins = options.imageOrigins ?? []
+  // Processes sharing PostgreSQL share its pictures too; a SQLite server keeps them beside its data.
+  const storage = openStorage({ dir: options.filesDir, database: db, inDatabase: db.engine === 'postgres' })
   const ctx: ApiContext = {
     data: dataOf(db),
     publicUrl,
@@ -98,7 +107,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(errors)
   app.register(jsonBody)
   app.register(compression)
-  app.register(security, { publicUrl, origins })
+  app.register(security, { publicUrl, origins, imageOrigins })
   app.register(addressBudgets, { budgets: budgetData(db) })
 
   for (const resource of RESOURCES) app.register(async (api) => resource(api, ctx))
@@ -113,6 +122,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     now: ctx.now,
     publicUrl,
     limits: { ...DEFAULT_CONSOLE_LIMITS, ...options.console },
+    storage,
+    imageOrigins,
+    update,
   }
   app.register(fastifyCookie)
   app.register(operatorSessions, { operators: consoleCtx.operators, publicUrl, idleMs: consoleCtx.limits.idleMs, now: ctx.now })
@@ -120,6 +132,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(consolePages, { prefix: '/admin', adminDir: options.adminDir })
   app.register(webPages, { origins })
   app.register(updates, { settings: update })
+  app.register(uploads, { storage })
   app.register(pictures)
   app.register(files, { distDir: options.distDir })
   return app

@@ -1,6 +1,7 @@
 // Starts the demo API server with settings from the environment.
 import { buildServer } from './app.js'
 import { isPostgresUrl } from './db/index.js'
+import { imageOriginsOf } from './plugins/security.js'
 import { logSender, smsSenderByName } from './sms.js'
 
 const env = process.env
@@ -35,6 +36,14 @@ if (!(idleHours > 0)) {
   process.exit(1)
 }
 
+let imageOrigins: string[]
+try {
+  imageOrigins = imageOriginsOf(setting('IMAGE_ORIGINS', ''))
+} catch (err) {
+  console.error((err as Error).message)
+  process.exit(1)
+}
+
 let sms
 try {
   sms = smsSenderByName(setting('SMS_SENDER', 'log'))
@@ -49,6 +58,8 @@ const app = buildServer({
   publicUrl,
   sms,
   distDir: setting('DIST_DIR', 'dist'),
+  filesDir: setting('FILES_DIR', 'data/files'),
+  imageOrigins,
   adminDir: setting('ADMIN_DIR', 'dist-admin'),
   console: { idleMs: idleHours * 3600 * 1000 },
   corsOrigins: (setting('CORS_ORIGINS', '')).split(',').map((s) => s.trim()).filter(Boolean),

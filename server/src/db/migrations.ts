@@ -4,6 +4,7 @@
 import { Migrator, sql, type ColumnDefinitionBuilder, type Kysely, type Migration } from 'kysely'
 import { catalogueSchema } from './catalogue-schema.js'
 import { consoleSchema } from './console-schema.js'
+import { jobEditingSchema } from './job-editing-schema.js'
 import { overviewSchema } from './overview-schema.js'
 import { searchSchema } from './search-schema.js'
 import type { Database, Engine } from './index.js'
@@ -220,6 +221,8 @@ function migrations(engine: Engine): Record<string, Migration> {
     '0006_ordered_keyword_index': searchSchema(engine),
     // The operator console: operators, sessions, the audit log, stored files, settings, kept day counts.
     '0007_operator_console': consoleSchema(engine),
+    // The console's job list over open and closed jobs alike.
+    '0009_console_jobs': jobEditingSchema(),
     // The console's sign-up and notice lists, hand-written notices, the day counts filled in.
     '0010_console_counts': overviewSchema(),
   }

@@ -21,6 +21,8 @@ import type { BudgetData } from '../../data/budgets.js'
 import type { Data } from '../../data/index.js'
 import type { OperatorData } from '../../data/operators.js'
 import type { Database, Query } from '../../db/index.js'
+import type { Storage } from '../../storage.js'
+import type { UpdateSettings } from '../../updates.js'
 
 /** The operator behind a request, as its session names it. */
 export interface Operator {
@@ -57,6 +59,12 @@ export interface ConsoleContext {
   /** the server's public address, without a trailing slash */
   publicUrl: string
   limits: ConsoleLimits
+  /** uploaded pictures (a folder, or the database on PostgreSQL) */
+  storage: Storage
+  /** origins pictures in descriptions may come from besides this server (IMAGE_ORIGINS) */
+  imageOrigins: readonly string[]
+  /** the environment's launch configuration: the first values of the one the console edits */
+  update: UpdateSettings
 }
 
 /** A refusal with its HTTP status, answered as { msg, fields? }. */

@@ -3,13 +3,16 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
 import { consoleValidator, Refused, type ConsoleContext } from './common.js'
 import auditRoutes from './audit.js'
+import contentRoutes from './content.js'
+import fileRoutes from './files.js'
+import jobRoutes from './jobs.js'
 import operatorRoutes from './operators.js'
 import sessionRoutes from './session.js'
 
 export type ConsoleArea = (app: FastifyInstance, ctx: ConsoleContext) => Promise<void>
 
 /** Every area of the console, each in a scope of its own. */
-const AREAS: ConsoleArea[] = [sessionRoutes, operatorRoutes, auditRoutes]
+const AREAS: ConsoleArea[] = [sessionRoutes, operatorRoutes, auditRoutes, jobRoutes, contentRoutes, fileRoutes]
 
 function clientErrorMessage(code: number): string {
   if (code === 413) return '请求内容过大'
