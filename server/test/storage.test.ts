@@ -7,7 +7,7 @@ import type { Database } from '../src/db/index.js'
 import { imageTypeOf, openStorage } from '../src/storage.js'
 import { testDatabase } from './helpers.js'
 
-export const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 1, 2, 3])
+const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 1, 2, 3])
 
 let db: Database | undefined
 afterEach(async () => {
