@@ -39,8 +39,9 @@ try {
     target: 'node20',
     minify: true,
     sourcemap: 'linked',
-    // A native module, and a client loaded only when a PostgreSQL address is given.
-    external: ['better-sqlite3', 'pg'],
+    // A native module, a client loaded only when a PostgreSQL address is given, and jsdom (the
+    // rich-text cleaner's window, loaded at its first use), which reads files of its own package.
+    external: ['better-sqlite3', 'pg', 'jsdom'],
     // The CommonJS packages inside (Fastify and its plugins) ask for node's modules with require().
     banner: { js: `import { createRequire as createRequireOfBundle } from 'node:module'; const require = createRequireOfBundle(import.meta.url);` },
     logLevel: 'warning',
