@@ -103,9 +103,11 @@ export const jobFields = {
 
 export const JOBS = {
   /**
-   * A page of jobs. `key` matches the title (through the catalogue's keyword index); with a key
-   * the list is newest first whatever `sort` says. `status`: 'open' 招聘中 / 'closed' 已关闭 (both
-   * when absent); `badge`: jobs that carry it. Default order: `addtime` descending.
+   * A page of jobs. `status`: 'open' 招聘中 / 'closed' 已关闭 (both when absent); `badge`: jobs that
+   * carry it; default order `addtime` descending. `key` finds the jobs whose title, short
+   * description or description holds it, as the app's search does (its keyword index): with a key
+   * the list is newest first whatever `sort` says, and holds the open jobs unless `status` is
+   * 'closed' (the closed ones are then searched).
    */
   list: endpoint<Page<JobListRow>>()(
     'GET',
