@@ -105,14 +105,16 @@ const SUMMARY = ['j.id', 'j.title', 'j.image', 'j.remarks', 'j.price', 'j.per', 
  */
 type KeyUse = 'none' | 'exact' | 'checked'
 
-/**
- * `grams`: SQLite's FTS5 query. PostgreSQL: `gram` the gram whose jobs are walked (the keyword's
- * rarest), `also1` and `also2` the next rarest, looked up for each job walked.
- */
-type ListValues = { cid: number; like: string; grams: string; gram: string; also1: string; also2: string; limit: number; offset: number }
+/** `grams`: SQLite's FTS5 query; `gram`: PostgreSQL's gram whose jobs are walked (the keyword's rarest). */
+type ListValues = { cid: number; like: string; grams: string; gram: string; limit: number; offset: number }
 
-/** PostgreSQL: a gram's jobs are counted up to this many to tell the rarest of a keyword's grams. */
-const GRAM_PROBE = 1000
+/**
+ * PostgreSQL: how a keyword's rarest gram is told. A gram's jobs are counted among the newest
+ * NEAR_JOBS open jobs, up to NEAR_COUNT: where a page is read, the gram least often there is the
+ * one whose walk passes over the fewest jobs without the keyword.
+ */
+const NEAR_JOBS = 5000
+const NEAR_COUNT = 1000
 
 /** Sign-ups of a job looked at for its related list: its latest signers' other sign-ups, at most. */
 export const RELATED_SIGNERS = 100
@@ -126,12 +128,11 @@ export function jobData(db: Database) {
   const gramJobs = () => k.selectFrom('job_gram_order as o').innerJoin('jobs as j', 'j.id', 'o.job_id')
 
   // Filters on flags are written as constants, the way the indexes of the list kinds name them.
-  // `also`: PostgreSQL, the number of grams looked up beside the one walked (0-2).
-  function buildList(f: { cid: boolean; kind?: Kind; key: KeyUse; also: number }, v: ListValues, existsOnly: boolean) {
+  function buildList(f: { cid: boolean; kind?: Kind; key: KeyUse }, v: ListValues, existsOnly: boolean) {
     // SQLite: the keyword's matches come from the FTS5 table newest first (its rowid is the list
     // order, see grams.ts), each joined to its job; no sort, and a page reads no further than it needs.
     // PostgreSQL: the jobs of the keyword's rarest gram, newest first from `job_gram_order`, each
-    // looked up under the keyword's next rarest grams, then joined to its job.
+    // joined to its job (which LIKE checks for a longer keyword).
     const keyed = f.key !== 'none'
     // Typed as PostgreSQL's join: what follows names only the job's columns (and `g`, `o` where there is one).
     let query: ReturnType<typeof gramJobs> =
@@ -145,19 +146,6 @@ export function jobData(db: Database) {
           ? gramJobs().where('o.gram', '=', v.gram)
           : (k.selectFrom('jobs as j') as never)
     query = query.where('j.is_open', '=', sql.lit(1))
-    const also = [v.also1, v.also2].slice(0, f.also)
-    for (const [i, gram] of also.entries()) {
-      const a = `a${i}` as 'a0'
-      query = query.where(({ exists, selectFrom }) =>
-        exists(
-          selectFrom(`job_gram_order as ${a}`)
-            .select(sql.lit(1).as('one'))
-            .where(`${a}.gram`, '=', gram)
-            .whereRef(`${a}.addtime`, '=', 'o.addtime')
-            .whereRef(`${a}.job_id`, '=', 'o.job_id'),
-        ),
-      )
-    }
     if (f.kind) query = query.where(sql.ref(`j.${KIND_COLUMN[f.kind]}`), '=', sql.lit(1))
     if (f.cid) query = query.where('j.cid', '=', v.cid)
     if (f.key === 'checked') {
@@ -190,15 +178,14 @@ export function jobData(db: Database) {
     string,
     { rows: (q: Query, v: ListValues) => Promise<JobSummaryRow[]>; exists: (q: Query, v: ListValues) => Promise<{ id: number }[]> }
   >()
-  function shapeOf(filter: JobFilter, also: number) {
+  function shapeOf(filter: JobFilter) {
     const key = filter.key?.trim() ?? ''
     const f = {
       cid: filter.cid != null && filter.cid > 0,
       kind: isKind(filter.kind) ? filter.kind : undefined,
       key: (key === '' ? 'none' : gramsAreExact(key) ? 'exact' : 'checked') as KeyUse,
-      also,
     }
-    const name = `${+f.cid}${f.kind ?? '-'}${f.key}${also}`
+    const name = `${+f.cid}${f.kind ?? '-'}${f.key}`
     let shape = shapes.get(name)
     if (!shape) {
       shape = {
@@ -218,27 +205,26 @@ export function jobData(db: Database) {
       like: `%${key.replace(/[\\%_]/g, (c) => `\\${c}`)}%`,
       grams: '',
       gram: '',
-      also1: '',
-      also2: '',
       limit,
       offset,
     }
-    let also = 0
     if (key !== '' && engine === 'sqlite') values.grams = keywordValue('sqlite', key) as string
     if (key !== '' && engine === 'postgres') {
-      let grams = keywordGrams(key)
+      const grams = keywordGrams(key)
+      values.gram = grams[0]!
       if (grams.length > 1) {
-        // The rarest first: its jobs are walked, the next two looked up for each (LIKE decides the rest).
-        const { rows } = await sql<{ gram: string; n: number }>`SELECT g.gram,
-            (SELECT COUNT(*) FROM (SELECT 1 FROM job_gram_order o WHERE o.gram = g.gram LIMIT ${GRAM_PROBE}) c) AS n
+        const { rows } = await sql<{ gram: string; near: number; found: boolean }>`
+          WITH since AS (SELECT addtime FROM jobs WHERE is_open = 1 ORDER BY addtime DESC, id DESC LIMIT 1 OFFSET ${NEAR_JOBS - 1})
+          SELECT g.gram,
+            (SELECT COUNT(*) FROM (SELECT 1 FROM job_gram_order o
+              WHERE o.gram = g.gram AND o.addtime >= COALESCE((SELECT addtime FROM since), 0) LIMIT ${NEAR_COUNT}) c) AS near,
+            EXISTS (SELECT 1 FROM job_gram_order o WHERE o.gram = g.gram) AS found
           FROM unnest(${grams}::text[]) AS g(gram)`.execute(k)
-        if (rows.some((r) => Number(r.n) === 0)) return null
-        grams = rows.sort((a, b) => Number(a.n) - Number(b.n)).map((r) => r.gram)
+        if (rows.some((r) => !r.found)) return null
+        values.gram = rows.reduce((a, b) => (Number(b.near) < Number(a.near) ? b : a)).gram
       }
-      ;[values.gram = '', values.also1 = '', values.also2 = ''] = grams
-      also = Math.min(2, grams.length - 1)
     }
-    return { values, shape: shapeOf(filter, also) }
+    return { values, shape: shapeOf(filter) }
   }
 
   // The related list. First the jobs that the job's latest signers also signed up for, by the

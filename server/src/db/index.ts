@@ -96,7 +96,12 @@ export function openDatabase(config: DatabaseConfig): Database {
       created.on('error', (err) => console.error(`PostgreSQL 连接出错，将重新连接：${err.message}`))
       return created
     }
-    const k = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }), log: logOf(config) })
+    // Every query here reads a page or a few rows: a parallel plan's workers take longer to start
+    // (8-15 ms measured at 1M jobs, for a keyword's deep page) than the page takes to read alone
+    // (2-8 ms), and several server processes would share the database's few worker slots.
+    const onCreateConnection = async (connection: DatabaseConnection) =>
+      void (await connection.executeQuery(CompiledQuery.raw('SET max_parallel_workers_per_gather = 0')))
+    const k = new Kysely<Tables>({ dialect: new PostgresDialect({ pool, onCreateConnection }), log: logOf(config) })
     return { engine: 'postgres', k, schema: config.schema, close: () => k.destroy() }
   }
   const file = config.file ?? ':memory:'
