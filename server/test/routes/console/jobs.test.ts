@@ -199,6 +199,17 @@ describe('console jobs', () => {
     expect((await server.get('jobs', { sort: 'price' }, cookie)).http).toBe(400)
   })
 
+  it('keeps pictures from an origin IMAGE_ORIGINS names, which the app\'s policy then allows', async () => {
+    server = makeConsole({ imageOrigins: ['https://img.example.net'] })
+    await server.operator('yunying', 'ops')
+    const cookie = await server.login('yunying')
+    const content = '<p><img src="https://img.example.net/a.jpg"><img src="https://img.example.org/b.jpg"></p>'
+    const job = (await server.post('jobs/create', form({ content, logo: 'https://img.example.net/logo.png' }), cookie)).body.data
+    expect(job).toMatchObject({ content: '<p><img src="https://img.example.net/a.jpg"></p>', logo: 'https://img.example.net/logo.png' })
+    const policy = String((await server.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'])
+    expect(policy).toContain("img-src 'self' data: blob: http://api.test https://img.example.net;")
+  })
+
   it('refuses a caller without a session', async () => {
     server = makeConsole()
     await server.app.ready()
