@@ -1,6 +1,9 @@
 // Operator command line for the demo database: npm run admin -- <command> [options]
 import { parseArgs } from 'node:util'
+import { ROLE_NAMES, type Role } from '../../../contract/console/common.js'
 import { addJob, advanceSignup, listFeedback, listJobs, listSignups, setJobOpen } from './admin-core.js'
+import { addOperator, listOperators, setOperatorDisabled, setOperatorPassword } from './operator-accounts.js'
+import { readNewPassword } from './password-prompt.js'
 import { openDatabase, type Database } from '../db/index.js'
 import { migrate } from '../db/migrations.js'
 import { seedIfEmpty } from '../db/seed.js'
@@ -19,6 +22,17 @@ const HELP = `用法：npm run admin -- <命令> [选项]
                                      添加岗位（ctype：1 QQ、2 微信号、3 微信公众号、4 手机号；
                                      badges：j 急招、t 推荐、h 热门）
   feedback                           列出意见反馈
+
+运营后台（/admin/）的操作员账号：
+  operator add <账号> [--role admin|ops]
+                                     添加操作员（默认 admin 管理员；ops 为运营）。第一个操作员
+                                     必须是管理员。密码在终端中输入两次（不回显），或从标准输入
+                                     读一行：echo "$密码" | npm run admin -- operator add 账号
+                                     密码至少 8 个字符
+  operator list                      列出操作员
+  operator password <账号>           重设密码（该操作员的登录全部失效）
+  operator disable <账号>            停用操作员（其登录立即失效）
+  operator enable <账号>             重新启用操作员
 `
 
 function fail(message: string): never {
@@ -38,6 +52,44 @@ process.stdout.on('error', (err: NodeJS.ErrnoException) => {
   if (err.code === 'EPIPE') process.exit(0)
   throw err
 })
+
+/** `operator add|list|password|disable|enable …` */
+async function operatorCommand(args: string[]): Promise<void> {
+  const { values, positionals } = parseArgs({ args, allowPositionals: true, options: { role: { type: 'string' } } })
+  const [sub, name] = positionals
+  const needName = () => name ?? fail(`请给出操作员账号，例如：npm run admin -- operator ${sub} zhangsan`)
+  switch (sub) {
+    case 'add': {
+      const account = needName()
+      const role = values.role ?? 'admin'
+      if (role !== 'admin' && role !== 'ops') fail(`--role 应为 admin（管理员）或 ops（运营）：${role}`)
+      const id = await addOperator(db, { name: account, role, password: await readNewPassword() }, now)
+      console.log(`已添加操作员 #${id} ${account}（${ROLE_NAMES[role]}）`)
+      break
+    }
+    case 'list': {
+      const rows = await listOperators(db)
+      if (!rows.length) console.log('还没有操作员，请用 npm run admin -- operator add <账号> 添加')
+      for (const o of rows) console.log(`#${o.id}\t${o.name}\t${ROLE_NAMES[o.role as Role] ?? o.role}${o.disabled ? '\t已停用' : ''}\t添加于 ${time(o.addtime)}`)
+      break
+    }
+    case 'password': {
+      const account = needName()
+      await setOperatorPassword(db, account, await readNewPassword(), now)
+      console.log(`操作员 ${account} 的密码已重设，其登录已全部失效`)
+      break
+    }
+    case 'disable':
+    case 'enable': {
+      const account = needName()
+      await setOperatorDisabled(db, account, sub === 'disable', now)
+      console.log(sub === 'disable' ? `操作员 ${account} 已停用，其登录已失效` : `操作员 ${account} 已重新启用`)
+      break
+    }
+    default:
+      fail(`未知的 operator 命令：${sub ?? '（未填写）'}\n\n${HELP}`)
+  }
+}
 
 const [command, ...rest] = process.argv.slice(2)
 if (!command || command === 'help' || command === '--help' || command === '-h') {
@@ -125,6 +177,9 @@ try {
       for (const f of rows) console.log(`#${f.id}\t${time(f.addtime)}\t${f.contact || '（未留联系方式）'}\n\t${f.content}`)
       break
     }
+    case 'operator':
+      await operatorCommand(rest)
+      break
     default:
       fail(`未知命令：${command}\n\n${HELP}`)
   }
