@@ -97,7 +97,14 @@ describe('console content', () => {
     for (const s of [server, other]) expect((await s.call('news/xieyi')).data).toBe('<h3>新协议</h3><p>第一条</p>')
     expect((await server.call('news/yinsi')).data).toMatch(/^<h3>Quorilo 隐私政策/)
 
+    const documents = (await server.get('content/documents', {}, cookie)).body.data
+    expect(documents.map((d: { name: string; title: string }) => [d.name, d.title])).toEqual([['xieyi', '用户协议'], ['yinsi', '隐私政策'], ['about', '关于我们']])
+    expect(documents[0].content).toBe('<h3>新协议</h3><p>第一条</p>')
+    expect(documents[1].updated_at).toBe(0)
+
+    expect((await server.get('content/search-words', {}, cookie)).body.data).toEqual(['客服', '打字', '问卷', '手工', '翻译', '剪辑', '文案', '设计'])
     expect((await server.post('content/search-words', { words: ['客服', '翻译'] }, cookie)).body.data).toEqual(['客服', '翻译'])
+    expect((await other.get('content/search-words', {}, await other.login('yunying'))).body.data).toEqual(['客服', '翻译'])
     const launch = {
       updateType: '2', updateType2: '1', appVersion: '113', appVersion2: '114', androidPath: 'https://dl.example.com/q-113.apk', iosPath: 'bundle-114.zip',
       androidSha256: 'AB'.repeat(32), iosSha256: '', weblink: 'https://m.example.com/',
