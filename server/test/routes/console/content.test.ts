@@ -1,9 +1,13 @@
 // 内容 in the console: links, categories, search words, documents and the launch configuration;
 // each save reaches the app's replies (of this server and of another on the same database), bad
 // input is refused with its field's message and writes nothing, each change has its audit row.
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { makeConsole } from '../../console-helpers.js'
 import { sharedTestDatabase } from '../../helpers.js'
+import { sanitizerReady } from '../../../src/rich-text.js'
+
+// jsdom loads once, before the first test's clock starts.
+beforeAll(() => sanitizerReady(), 30_000)
 
 const servers: ReturnType<typeof makeConsole>[] = []
 afterEach(async () => {

@@ -1,9 +1,13 @@
 // 岗位 in the console: the list's filters and capped count, a job made, edited, opened and closed,
 // copied; what the app then shows of it; bad input refused with its message and nothing written;
 // the audit row of every change.
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { makeConsole } from '../../console-helpers.js'
 import { indexJobs } from '../../../src/data/grams.js'
+import { sanitizerReady } from '../../../src/rich-text.js'
+
+// jsdom loads once, before the first test's clock starts.
+beforeAll(() => sanitizerReady(), 30_000)
 
 let server: ReturnType<typeof makeConsole>
 afterEach(async () => {
