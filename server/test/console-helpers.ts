@@ -45,12 +45,15 @@ export function makeConsole(options: Parameters<typeof makeServer>[0] = {}) {
     return replyOf(res)
   }
 
-  /** POST /admin/api/<path> with a JSON body from the console's own origin (headers may replace that). */
+  /**
+   * POST /admin/api/<path> with a JSON body from the console's own origin (headers may replace
+   * that); bytes are sent as they are, with the content type the headers give.
+   */
   async function post(path: string, body: unknown = {}, cookie?: string, headers: Record<string, string> = {}, remoteAddress = '127.0.0.1'): Promise<ConsoleReply> {
     const res = await app.inject({
       method: 'POST',
       url: `/admin/api/${path}`,
-      payload: JSON.stringify(body),
+      payload: body instanceof Uint8Array ? Buffer.from(body) : JSON.stringify(body),
       headers: { 'content-type': 'application/json', origin: ORIGIN, ...(cookie ? { cookie } : {}), ...headers },
       remoteAddress,
     })
@@ -78,12 +81,12 @@ export function makeConsole(options: Parameters<typeof makeServer>[0] = {}) {
  * Every console endpoint the server answers, known once it is ready: call before the server's
  * first request. Areas added later are found here without being named.
  */
-export function consoleEndpoints(app: FastifyInstance): { endpoint: Endpoint; open: boolean }[] {
-  const found: { endpoint: Endpoint; open: boolean }[] = []
+export function consoleEndpoints(app: FastifyInstance): (ConsoleRouteConfig & { endpoint: Endpoint })[] {
+  const found: ConsoleRouteConfig[] = []
   app.addHook('onRoute', (route) => {
     const config = route.config as Partial<ConsoleRouteConfig> | undefined
     // HEAD routes made for each GET carry the same config.
-    if (config?.endpoint && route.method === config.endpoint.method) found.push({ endpoint: config.endpoint, open: config.open ?? false })
+    if (config?.endpoint && route.method === config.endpoint.method) found.push(config as ConsoleRouteConfig)
   })
   return found
 }

@@ -9,7 +9,12 @@
 // A route's handler is `(input, operator, request, reply)`: `reply` is there for the few routes
 // that set a cookie. Uploads: `route(endpoint, handler, { body: 'image' })` takes the picture's
 // bytes as the body (the area adds its own parser for the image types in its scope) and validates
-// the query against the endpoint's schema.
+// the query against the endpoint's schema. The login, which needs no session, is an `openRoute`.
+//
+// Beyond the shared plan: ConsoleContext also carries the operator and audit data modules and the
+// database budgets (login attempts); the idle time of a session is `limits.idleMs`. Besides
+// `Invalid` (400) and `NotFound` (404), `Refused(status, msg)` answers any other refusal (403,
+// 409, 413, 429). A page's `total` stops at COUNT_CAP, `capped` saying there are more.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaCompiler } from 'fastify'
 import type { TSchema } from 'typebox'
@@ -222,10 +227,11 @@ export interface RouteOptions {
   body?: 'json' | 'image'
 }
 
-/** What a console route carries in its config: its endpoint, and whether it needs no session. */
+/** What a console route carries in its config: its endpoint, whether it needs no session, its body. */
 export interface ConsoleRouteConfig {
   endpoint: Endpoint
   open: boolean
+  body: 'json' | 'image'
 }
 
 const IMAGE_TYPES = ['image/png', 'image/jpeg', 'image/gif', 'image/webp']
@@ -268,7 +274,7 @@ function makeRoute<E extends Endpoint>(
   const api = app.withTypeProvider<TypeBoxTypeProvider>()
   const operators = new WeakMap<FastifyRequest, Operator>()
   const image = options.body === 'image'
-  const config: ConsoleRouteConfig = { endpoint, open }
+  const config: ConsoleRouteConfig = { endpoint, open, body: image ? 'image' : 'json' }
   api.route({
     method: endpoint.method,
     url: `/${endpoint.path}`,

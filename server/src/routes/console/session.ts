@@ -11,6 +11,8 @@ export const WRONG_LOGIN = '账号或密码不正确'
 export default async function sessionRoutes(app: FastifyInstance, ctx: ConsoleContext): Promise<void> {
   const route = consoleRoutes(app, ctx)
   const { limits } = ctx
+  // Made now, so that the first login with an unknown name takes no longer than the others.
+  void dummyHash()
 
   openRoute(app, ctx, login, async ({ name, password }, request, reply) => {
     const now = ctx.now()

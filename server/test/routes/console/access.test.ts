@@ -2,6 +2,7 @@
 // the 管理员 endpoints, and every POST only from the console's own origin with a JSON body. The
 // endpoints are read from the server itself, so every area's are covered.
 import { describe, expect, it } from 'vitest'
+import type { ConsoleRouteConfig } from '../../../src/routes/console/common.js'
 import { makeConsole, consoleEndpoints, ORIGIN } from '../../console-helpers.js'
 
 async function setUp() {
@@ -16,8 +17,16 @@ async function setUp() {
   return { ...c, endpoints, admin, ops, count }
 }
 
-const call = (c: Awaited<ReturnType<typeof setUp>>, method: string, path: string, cookie?: string) =>
-  method === 'GET' ? c.get(path, {}, cookie) : c.post(path, {}, cookie)
+/** A picture's first bytes, for the endpoints that take one. */
+const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+
+/** Calls an endpoint as the console would, with an empty input (or a picture). */
+const call = (c: Awaited<ReturnType<typeof setUp>>, route: ConsoleRouteConfig, cookie?: string, headers: Record<string, string> = {}) => {
+  const { method, path } = route.endpoint
+  if (method === 'GET') return c.get(path, {}, cookie)
+  if (route.body === 'image') return c.post(path, PNG, cookie, { 'content-type': 'image/png', ...headers })
+  return c.post(path, {}, cookie, headers)
+}
 
 describe('the console API', () => {
   it('answers no endpoint but the login without a session', async () => {
@@ -26,9 +35,10 @@ describe('the console API', () => {
     // The core's own at least; the other areas add theirs.
     expect(closed.map((e) => e.endpoint.path)).toEqual(expect.arrayContaining(['session/me', 'session/logout', 'operators', 'operators/create', 'audit']))
     expect(c.endpoints.filter((e) => e.open).map((e) => e.endpoint.path)).toEqual(['session/login'])
-    for (const { endpoint } of closed) {
+    for (const route of closed) {
+      const { endpoint } = route
       for (const cookie of [undefined, 'quorilo_console=made-up']) {
-        const res = await call(c, endpoint.method, endpoint.path, cookie)
+        const res = await call(c, route, cookie)
         expect([endpoint.path, res.http, res.body]).toEqual([endpoint.path, 401, { msg: '请先登录' }])
       }
     }
@@ -39,8 +49,9 @@ describe('the console API', () => {
     const adminOnly = c.endpoints.filter((e) => e.endpoint.role === 'admin')
     expect(adminOnly.length).toBeGreaterThanOrEqual(5)
     const before = await c.count('audit_log')
-    for (const { endpoint } of adminOnly) {
-      const res = await call(c, endpoint.method, endpoint.path, c.ops)
+    for (const route of adminOnly) {
+      const { endpoint } = route
+      const res = await call(c, route, c.ops)
       expect([endpoint.path, res.http, res.body]).toEqual([endpoint.path, 403, { msg: '没有权限' }])
     }
     // Refused before anything is read or written, and the 运营 still has the pages of the role.
@@ -79,8 +90,11 @@ describe('the console API', () => {
     const c = await setUp()
     const posts = c.endpoints.filter((e) => e.endpoint.method === 'POST')
     const sessions = await c.count('operator_sessions')
-    for (const { endpoint } of posts) {
-      const res = await c.post(endpoint.path, { name: 'boss', password: 'correct horse 9' }, c.admin, { origin: 'https://evil.example' })
+    for (const route of posts) {
+      const { endpoint } = route
+      const res = route.body === 'image'
+        ? await call(c, route, c.admin, { origin: 'https://evil.example' })
+        : await c.post(endpoint.path, { name: 'boss', password: 'correct horse 9' }, c.admin, { origin: 'https://evil.example' })
       expect([endpoint.path, res.http]).toEqual([endpoint.path, 403])
     }
     // The forged log-out ended nothing, the forged login began nothing.
@@ -119,5 +133,16 @@ describe('the console API', () => {
     expect((await c.get('session/me')).headers['cache-control']).toBe('no-store')
     const broken = await c.app.inject({ method: 'POST', url: '/admin/api/operators/create', payload: '{"name":', headers: { 'content-type': 'application/json', origin: ORIGIN, cookie: c.admin } })
     expect([broken.statusCode, broken.json()]).toEqual([400, { msg: '请求内容不是有效的 JSON' }])
+  })
+
+  it('answers an unexpected failure with a plain message, its cause only in the log', async () => {
+    const lines: string[] = []
+    const c = makeConsole({ logger: { level: 'error', stream: { write: (line: string) => void lines.push(line) } } })
+    await c.operator('boss')
+    const cookie = await c.login('boss')
+    await c.db.close()
+    const res = await c.get('session/me', {}, cookie)
+    expect([res.http, res.body]).toEqual([500, { msg: '服务器繁忙，请稍后再试' }])
+    expect(lines.join('')).toContain('console request failed')
   })
 })

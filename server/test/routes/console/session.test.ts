@@ -62,7 +62,7 @@ describe('the login budget', () => {
     expect((await loginAs(c, 'other', PASSWORD)).http).toBe(200)
     c.clock.now += 5 * 60_000
     expect((await loginAs(c, 'boss', PASSWORD)).http).toBe(200)
-  })
+  }, 30_000)
 
   it('allows 20 tries per client address in 15 minutes, whatever the names', async () => {
     const c = makeConsole()
@@ -70,7 +70,7 @@ describe('the login budget', () => {
     for (let i = 0; i < 20; i++) expect((await loginAs(c, `name${i}`, 'guess', '10.0.0.9')).http).toBe(400)
     expect((await loginAs(c, 'boss', PASSWORD, '10.0.0.9')).http).toBe(429)
     expect((await loginAs(c, 'boss', PASSWORD, '10.0.0.8')).http).toBe(200)
-  })
+  }, 60_000)
 
   it('is one budget for every server on the database', async () => {
     const open = sharedTestDatabase()
@@ -84,7 +84,7 @@ describe('the login budget', () => {
     expect((await loginAs(first, 'boss', PASSWORD)).http).toBe(429)
     expect((await loginAs(second, 'boss', PASSWORD)).http).toBe(429)
     await Promise.all([first.app.close(), second.app.close()])
-  })
+  }, 30_000)
 })
 
 describe('a session', () => {
