@@ -5,6 +5,7 @@
 //
 //   npm run bench -- --scale                    both engines at 1k, 100k and 1M jobs
 //   npm run bench -- --scale --sizes=1000,100000 --engines=sqlite
+//   npm run bench -- --scale --routes=keyword,detail      only the routes so named
 //
 // At N jobs: N users, 10·N sign-ups, N favourites and 10·N notices (1M jobs: 1M users, 10M
 // sign-ups, 1M favourites, 10M notices), and one user with 1,000 sign-ups in each stage (fewer
@@ -13,7 +14,7 @@
 // SQLite is measured. A measuring tool, not a test: nothing here passes or fails.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { availableParallelism, tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createHash } from 'node:crypto'
@@ -23,6 +24,7 @@ import pg from 'pg'
 import { openDatabase, type Engine } from '../server/src/db/index.js'
 import { migrate } from '../server/src/db/migrations.js'
 import { seedIfEmpty } from '../server/src/db/seed.js'
+import { gramsValue, LIST_KEY, textGrams } from '../server/src/data/grams.js'
 import { HEAVY_TOKEN, SCALE_ROUTES } from './scale-routes.mjs'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -60,55 +62,92 @@ const CONTENT = [
   '熟悉常用办公软件者优先', '每周至少在线十小时', '提供模板与示例，照做即可',
 ]
 
-type Exec = (text: string) => Promise<void>
+/** Runs SQL on the scratch database: `exec` on one connection, `parallel` spread over several (PostgreSQL). */
+interface Sql {
+  exec(text: string): Promise<void>
+  query(text: string): Promise<Record<string, unknown>[]>
+  /** Runs the statements, as many at once as there are connections. */
+  parallel(texts: string[]): Promise<void>
+}
 
-/** Fills a migrated, seeded database to `jobs` jobs and the rest, in SQL; the heavy user is user 1. */
-async function grow(engine: Engine, exec: Exec, query: (text: string) => Promise<Record<string, unknown>[]>, jobs: number) {
+/** Connections PostgreSQL is loaded through at once. */
+const LOADERS = Math.max(1, Math.min(8, availableParallelism() - 2))
+
+const timed = async (what: string, work: () => Promise<unknown>) => {
+  const began = Date.now()
+  await work()
+  log(`  ${what}: ${((Date.now() - began) / 1000).toFixed(1)} s`)
+}
+
+/**
+ * Fills a migrated, seeded database to `jobs` jobs and the rest, in SQL; the heavy user is user 1.
+ * Big tables are loaded without their secondary indexes, which are made again once all rows are
+ * in; sign-ups come first, so that each job is written with its number of sign-ups.
+ */
+async function grow(engine: Engine, db: Sql, jobs: number) {
+  const pg = engine === 'postgres'
   const users = jobs
   const words = (table: string, list: string[]) =>
     `INSERT INTO ${table} (id, w) VALUES ${list.map((w, i) => `(${i}, '${w}')`).join(', ')}`
   for (const [table, list] of [['scale_words', WORDS], ['scale_tails', TAILS], ['scale_remarks', REMARKS], ['scale_content', CONTENT]] as const) {
-    await exec(`CREATE TABLE ${table} (id integer PRIMARY KEY, w text NOT NULL)`)
-    await exec(words(table, list))
+    await db.exec(`CREATE TABLE ${table} (id integer PRIMARY KEY, w text NOT NULL)`)
+    await db.exec(words(table, list))
   }
   const w = (table: string, n: number, expr: string) => `(SELECT w FROM ${table} WHERE id = (${expr}) % ${n})`
   const series = (from: number | string, to: number | string, name: string) =>
-    engine === 'sqlite'
-      ? `(WITH RECURSIVE s(${name}) AS (SELECT ${from} UNION ALL SELECT ${name} + 1 FROM s WHERE ${name} < ${to}) SELECT ${name} FROM s) AS t_${name}`
-      : `generate_series((${from})::bigint, ${to}) AS t_${name}(${name})`
+    pg
+      ? `generate_series((${from})::bigint, ${to}) AS t_${name}(${name})`
+      : `(WITH RECURSIVE s(${name}) AS (SELECT ${from} UNION ALL SELECT ${name} + 1 FROM s WHERE ${name} < ${to}) SELECT ${name} FROM s) AS t_${name}`
   const cat = (a: string, ...b: string[]) => [a, ...b].join(' || ')
-  const text = (n: string) => engine === 'sqlite' ? `CAST(${n} AS TEXT)` : `(${n})::text`
-  const lpad = (n: string, width: number) =>
-    engine === 'sqlite' ? `substr('0000000000' || ${n}, -${width}, ${width})` : `lpad((${n})::text, ${width}, '0')`
+  const text = (n: string) => (pg ? `(${n})::text` : `CAST(${n} AS TEXT)`)
+  const lpad = (n: string, width: number) => (pg ? `lpad((${n})::text, ${width}, '0')` : `substr('0000000000' || ${n}, -${width}, ${width})`)
   const now = Math.floor(Date.now() / 1000)
-
-  // Big tables load faster without their secondary indexes: they are dropped and made again after.
-  const secondary = async (table: string) =>
-    engine === 'sqlite'
-      ? (await query(`SELECT name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name = '${table}' AND sql IS NOT NULL`)).map((r) => ({ name: String(r.name), sql: String(r.sql) }))
-      : (await query(`SELECT indexname AS name, indexdef AS sql FROM pg_indexes i WHERE tablename = '${table}' AND schemaname = current_schema()
-          AND NOT EXISTS (SELECT 1 FROM pg_constraint c WHERE c.conname = i.indexname)`)).map((r) => ({ name: String(r.name), sql: String(r.sql) }))
-  const timed = async (what: string, work: () => Promise<void>) => {
-    const began = Date.now()
-    await work()
-    log(`  ${what}: ${((Date.now() - began) / 1000).toFixed(1)} s`)
+  /** The statement once per slice of 1..n (PostgreSQL, one slice per loader), or once. */
+  const slices = (n: number, statement: (from: number, to: number) => string) => {
+    const count = pg ? Math.min(LOADERS, Math.ceil(n / 10_000)) : 1
+    const size = Math.ceil(n / count)
+    return Array.from({ length: count }, (_, i) => statement(1 + i * size, Math.min(n, (i + 1) * size))).filter((_, i) => 1 + i * size <= n)
   }
-  const bulk = async (table: string, work: () => Promise<void>) => {
-    const indexes = await secondary(table)
-    for (const i of indexes) await exec(`DROP INDEX ${i.name}`)
-    await timed(`${table}`, work)
-    await timed(`${table} indexes`, async () => {
-      for (const i of indexes) await exec(i.sql)
-    })
-  }
-  const orIgnore = engine === 'sqlite' ? 'INSERT OR IGNORE' : 'INSERT'
-  const onConflict = engine === 'sqlite' ? '' : 'ON CONFLICT DO NOTHING'
 
-  const have = Number((await query('SELECT COUNT(*) AS n FROM jobs'))[0]!.n)
+  // The indexes (and the sign-ups' unique pair) that are made again after the load.
+  const big = ['jobs', 'users', 'signups', 'likes', 'notices', 'job_gram_order']
+  const list = (names: string[]) => names.map((n) => `'${n}'`).join(', ')
+  const indexes = pg
+    ? (await db.query(`SELECT i.indexname AS name, i.indexdef AS sql, c.conname AS constraint_name, i.tablename AS tbl,
+          pg_get_constraintdef(c.oid) AS def, c.contype AS type
+        FROM pg_indexes i LEFT JOIN pg_constraint c ON c.conname = i.indexname AND c.connamespace = current_schema()::regnamespace
+        WHERE i.schemaname = current_schema() AND i.tablename IN (${list(big)}) AND (c.contype IS NULL OR c.contype = 'u' OR i.tablename = 'job_gram_order')`))
+        .map((r) => r.constraint_name
+          ? { drop: `ALTER TABLE ${String(r.tbl)} DROP CONSTRAINT ${String(r.name)}`, make: `ALTER TABLE ${String(r.tbl)} ADD CONSTRAINT ${String(r.name)} ${String(r.def)}`, table: String(r.tbl) }
+          : { drop: `DROP INDEX ${String(r.name)}`, make: String(r.sql), table: String(r.tbl) })
+    : (await db.query(`SELECT name, sql, tbl_name AS tbl FROM sqlite_master WHERE type = 'index' AND tbl_name IN (${list(big)}) AND sql IS NOT NULL`))
+        .map((r) => ({ drop: `DROP INDEX ${String(r.name)}`, make: String(r.sql), table: String(r.tbl) }))
+  for (const i of indexes) await db.exec(i.drop)
+
+  const have = Number((await db.query('SELECT COUNT(*) AS n FROM jobs'))[0]!.n)
   const add = jobs - have
-  await bulk('jobs', () =>
-    exec(`INSERT INTO jobs (cid, title, remarks, content, search_text, price, per, image, banner, shop_name, logo, remark, ctype, qq,
-        flag_j, flag_t, flag_h, is_rec, quota, is_open, addtime)
+  const heavyJobs = Math.min(jobs, 4000)
+  await timed('users', () =>
+    db.parallel(slices(users, (a, b) => `INSERT INTO users (id, tel, nickname, sign, channel, addtime)
+      SELECT u, '19' || ${lpad('u', 9)}, '用户' || ${text('u')}, '', '', ${now - 86400} FROM ${series(a, b, 'u')}`)),
+  )
+  // Each user signs up for ten different jobs; user 1 (the heavy one) for a thousand in each stage.
+  await timed('signups', async () => {
+    await db.parallel(slices(users - 1, (a, b) => `INSERT INTO signups (user_id, job_id, stage, channel, addtime, updated_at)
+      SELECT u, 1 + (u * 7919 + k * 104729) % ${jobs}, 1 + (u + k) % 4, '', ${now} - (u * 10 + k) % 2000000, ${now} - (u * 10 + k) % 2000000
+      FROM ${series(a + 1, b + 1, 'u')}, ${series(0, 9, 'k')}`))
+    await db.exec(`INSERT INTO signups (user_id, job_id, stage, channel, addtime, updated_at)
+      SELECT 1, j, 1 + j % 4, '', ${now} - j, ${now} - j FROM ${series(1, heavyJobs, 'j')}`)
+  })
+  await timed('sign-up counts', async () => {
+    await db.exec(`CREATE TABLE scale_counts (job_id integer PRIMARY KEY, n integer NOT NULL)`)
+    await db.exec(`INSERT INTO scale_counts (job_id, n) SELECT job_id, COUNT(*) FROM signups GROUP BY job_id`)
+    // The seeded jobs are there already.
+    await db.exec(`UPDATE jobs SET signup_count = COALESCE((SELECT n FROM scale_counts c WHERE c.job_id = jobs.id), 0)`)
+  })
+  await timed('jobs', () =>
+    db.parallel(slices(add, (a, b) => `INSERT INTO jobs (cid, title, remarks, content, search_text, price, per, image, banner, shop_name, logo, remark, ctype, qq,
+        flag_j, flag_t, flag_h, is_rec, quota, is_open, addtime, id, signup_count)
       SELECT 1 + i % 10,
         ${cat(w('scale_words', WORDS.length, 'i'), w('scale_words', WORDS.length, 'i / 41'), w('scale_tails', TAILS.length, 'i / 7'), text('i % 9973'))},
         ${cat(w('scale_remarks', REMARKS.length, 'i / 3'), "'，'", w('scale_words', WORDS.length, 'i / 13'))},
@@ -117,73 +156,85 @@ async function grow(engine: Engine, exec: Exec, query: (text: string) => Promise
         ${text('10 + i % 90')}, '单', '/files/job-' || ${text('1 + i % 10')} || '.svg', '/files/cover-' || ${text('1 + i % 10')} || '.svg',
         '店铺' || ${text('i % 500')}, '/files/logo-1.svg', i % 6, 1, ${text('100000 + i % 90000')},
         CASE WHEN i % 17 = 0 THEN 1 ELSE 0 END, CASE WHEN i % 11 = 0 THEN 1 ELSE 0 END, CASE WHEN i % 13 = 0 THEN 1 ELSE 0 END,
-        CASE WHEN i % 5 = 0 THEN 1 ELSE 0 END, 0, CASE WHEN i % 50 = 0 THEN 0 ELSE 1 END, ${now - 86400 * 30} + i * 2
-      FROM ${series(1, add, 'i')}`),
+        CASE WHEN i % 5 = 0 THEN 1 ELSE 0 END, 0, CASE WHEN i % 50 = 0 THEN 0 ELSE 1 END, ${now - 86400 * 30} + i * 2,
+        ${have} + i, COALESCE((SELECT n FROM scale_counts c WHERE c.job_id = ${have} + i), 0)
+      FROM ${series(a, b, 'i')}`)),
   )
-  await bulk('users', () =>
-    exec(`INSERT INTO users (id, tel, nickname, sign, channel, addtime)
-      SELECT u, '19' || ${lpad('u', 9)}, '用户' || ${text('u')}, '', '', ${now - 86400}
-      FROM ${series(1, users, 'u')}`),
-  )
-  // Each user signs up for ten jobs; user 1 (the heavy one) for a thousand in each stage.
-  const heavyJobs = Math.min(jobs, 4000)
-  await bulk('signups', async () => {
-    await exec(`${orIgnore} INTO signups (user_id, job_id, stage, channel, addtime, updated_at)
-      SELECT u, 1 + (u * 7919 + k * 104729) % ${jobs}, 1 + (u + k) % 4, '', ${now} - (u * 10 + k) % 2000000, ${now} - (u * 10 + k) % 2000000
-      FROM ${series(2, users, 'u')}, ${series(0, 9, 'k')} ${onConflict}`)
-    await exec(`${orIgnore} INTO signups (user_id, job_id, stage, channel, addtime, updated_at)
-      SELECT 1, j, 1 + j % 4, '', ${now} - j, ${now} - j FROM ${series(1, heavyJobs, 'j')} ${onConflict}`)
+  await timed('likes', async () => {
+    await db.parallel(slices(users - 1, (a, b) => `INSERT INTO likes (user_id, job_id, addtime)
+      SELECT u, 1 + (u * 31337) % ${jobs}, ${now} - u % 100000 FROM ${series(a + 1, b + 1, 'u')}`))
+    await db.exec(`INSERT INTO likes (user_id, job_id, addtime) SELECT 1, j, ${now} - j FROM ${series(1, Math.min(jobs, 1000), 'j')}`)
   })
-  await bulk('likes', async () => {
-    await exec(`${orIgnore} INTO likes (user_id, job_id, addtime)
-      SELECT u, 1 + (u * 31337) % ${jobs}, ${now} - u % 100000 FROM ${series(2, users, 'u')} ${onConflict}`)
-    await exec(`${orIgnore} INTO likes (user_id, job_id, addtime) SELECT 1, j, ${now} - j FROM ${series(1, Math.min(jobs, 1000), 'j')} ${onConflict}`)
-  })
-  await bulk('notices', async () => {
+  await timed('notices', async () => {
     const notice = (user: string, job: string, seq: string) => `SELECT ${user}, ${job}, '岗位' || ${text(job)}, '20', '单', 1, '', '', '', '',
         1 + ${seq} % 4, CASE WHEN ${seq} % 3 = 0 THEN 1 ELSE 0 END, ${now} - ${seq} % 2000000`
     const columns = 'user_id, job_id, title, price, per, ctype, qq, weixin, wechat, tel, stage, is_read, addtime'
-    await exec(`INSERT INTO notices (${columns}) ${notice('u', `1 + (u * 7919 + k * 104729) % ${jobs}`, 'u * 10 + k')}
-      FROM ${series(2, users, 'u')}, ${series(0, 9, 'k')}`)
-    await exec(`INSERT INTO notices (${columns}) ${notice('1', `1 + n % ${jobs}`, 'n')} FROM ${series(1, 1000, 'n')}`)
+    await db.parallel(slices(users - 1, (a, b) => `INSERT INTO notices (${columns}) ${notice('u', `1 + (u * 7919 + k * 104729) % ${jobs}`, 'u * 10 + k')}
+      FROM ${series(a + 1, b + 1, 'u')}, ${series(0, 9, 'k')}`))
+    await db.exec(`INSERT INTO notices (${columns}) ${notice('1', `1 + n % ${jobs}`, 'n')} FROM ${series(1, 1000, 'n')}`)
   })
-  if (engine === 'postgres') {
+  await timed('keyword index', () => indexInSql(engine, db, jobs))
+  await timed('indexes', () => db.parallel(indexes.map((i) => i.make).sort((a, b) => +b.includes('job_gram_order') - +a.includes('job_gram_order'))))
+  if (pg) {
     for (const table of ['users', 'jobs', 'signups', 'likes', 'notices']) {
-      await exec(`SELECT setval(pg_get_serial_sequence('${table}', 'id'), (SELECT MAX(id) FROM ${table}))`)
+      await db.exec(`SELECT setval(pg_get_serial_sequence('${table}', 'id'), (SELECT MAX(id) FROM ${table}))`)
     }
   }
-  for (const table of ['scale_words', 'scale_tails', 'scale_remarks', 'scale_content']) await exec(`DROP TABLE ${table}`)
+  for (const table of ['scale_words', 'scale_tails', 'scale_remarks', 'scale_content', 'scale_counts']) await db.exec(`DROP TABLE ${table}`)
   const hash = createHash('sha256').update(HEAVY_TOKEN).digest('hex')
-  await exec(`INSERT INTO tokens (hash, user_id, addtime, used_at) VALUES ('${hash}', 1, ${now}, ${now + 86400 * 365})`)
+  await db.exec(`INSERT INTO tokens (hash, user_id, addtime, used_at) VALUES ('${hash}', 1, ${now}, ${now + 86400 * 365})`)
 }
 
-/** What the schema keeps beside the rows (sign-up counts, the keyword index), when it has it. */
-async function derive(engine: Engine, exec: Exec, query: (text: string) => Promise<Record<string, unknown>[]>, db: ReturnType<typeof openDatabase>) {
-  const columns = engine === 'sqlite'
-    ? (await query(`SELECT name FROM pragma_table_info('jobs')`)).map((r) => r.name)
-    : (await query(`SELECT column_name AS name FROM information_schema.columns WHERE table_schema = current_schema() AND table_name = 'jobs'`)).map((r) => r.name)
-  if (columns.includes('signup_count')) {
-    const began = Date.now()
-    await exec(`UPDATE jobs SET signup_count = c.n FROM (SELECT job_id, COUNT(*) AS n FROM signups GROUP BY job_id) AS c WHERE c.job_id = jobs.id`)
-    log(`  sign-up counts: ${((Date.now() - began) / 1000).toFixed(1)} s`)
+/**
+ * The keyword index of every job, written in SQL as the server's own indexing writes it
+ * (server/src/data/grams.ts): the unigrams and bigrams of the title, remarks and description
+ * text, A-Z folded. A sample of jobs is checked against the server's `textGrams` after.
+ */
+async function indexInSql(engine: Engine, db: Sql, jobs: number) {
+  const maxLength = Number((await db.query(`SELECT MAX(length(title) + length(remarks) + length(search_text)) AS n FROM jobs`))[0]!.n)
+  // A gram as an FTS5 token on SQLite: "x" and the hex code of each character (grams.ts, `token`).
+  const tokens = `(SELECT group_concat(printf('x%x', unicode(substr(t.s, a.i, 1)))
+      || CASE WHEN a.i < length(t.s) THEN printf(' x%xx%x', unicode(substr(t.s, a.i, 1)), unicode(substr(t.s, a.i + 1, 1))) ELSE '' END, ' ')
+    FROM (SELECT lower(j.title) AS s UNION ALL SELECT lower(j.remarks) UNION ALL SELECT lower(j.search_text)) t JOIN scale_at a ON a.i <= length(t.s))`
+  if (engine === 'sqlite') {
+    await db.exec(`DELETE FROM job_grams`)
+    await db.exec(`DELETE FROM job_gram_keys`)
+    await db.exec(`CREATE TEMP TABLE scale_at (i integer PRIMARY KEY)`)
+    await db.exec(`INSERT INTO scale_at (i) WITH RECURSIVE s(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM s WHERE i < ${maxLength}) SELECT i FROM s`)
+    await db.exec(`INSERT INTO job_grams (rowid, grams) SELECT j.addtime * ${LIST_KEY} + j.id, ${tokens} FROM jobs j`)
+    await db.exec(`INSERT INTO job_gram_keys (job_id, addtime) SELECT id, addtime FROM jobs`)
+  } else {
+    await db.exec(`TRUNCATE job_gram_order, job_grams`)
+    await db.exec(`CREATE TABLE scale_at (i integer PRIMARY KEY)`)
+    await db.exec(`INSERT INTO scale_at (i) SELECT generate_series(1, ${maxLength})`)
+    const fold = (c: string) => `translate(j.${c}, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz')`
+    const grams = `ARRAY(SELECT DISTINCT substr(t.s, a.i, n.n) FROM unnest(ARRAY[${fold('title')}, ${fold('remarks')}, ${fold('search_text')}]) AS t(s)
+      JOIN scale_at a ON a.i <= length(t.s) CROSS JOIN (VALUES (1), (2)) AS n(n) WHERE a.i + n.n - 1 <= length(t.s))`
+    const top = Number((await db.query(`SELECT MAX(id) AS n FROM jobs`))[0]!.n)
+    const size = Math.ceil(top / LOADERS)
+    const ranges = Array.from({ length: LOADERS }, (_, i) => [i * size, (i + 1) * size] as const)
+    await db.parallel(ranges.map(([a, b]) => `INSERT INTO job_grams (job_id, addtime, grams) SELECT j.id, j.addtime, ${grams} FROM jobs j WHERE j.id > ${a} AND j.id <= ${b}`))
+    await db.parallel(ranges.map(([a, b]) => `INSERT INTO job_gram_order (gram, addtime, job_id)
+      SELECT unnest(grams), addtime, job_id FROM job_grams WHERE job_id > ${a} AND job_id <= ${b}`))
   }
-  const grams = await import('../server/src/data/grams.js').catch(() => null)
-  if (grams) {
-    const began = Date.now()
-    await exec(engine === 'sqlite' ? `DELETE FROM job_grams` : `TRUNCATE job_grams`)
-    if (engine === 'postgres') await exec('DROP INDEX job_grams_grams')
-    // In batches through the server's own indexing.
-    let last = 0
-    for (;;) {
-      const rows = await db.k.selectFrom('jobs').select(['id', 'title', 'remarks', 'search_text']).where('id', '>', last).orderBy('id').limit(2000).execute()
-      if (rows.length === 0) break
-      await db.k.transaction().execute((trx) => grams.indexJobs(trx, engine, rows))
-      last = rows.at(-1)!.id
-    }
-    if (engine === 'postgres') await exec('CREATE INDEX job_grams_grams ON job_grams USING gin (grams)')
-    log(`  keyword index: ${((Date.now() - began) / 1000).toFixed(1)} s`)
+  // The server's indexing would have written the same grams (the seeded jobs' texts are the most varied).
+  const sample = `SELECT id FROM jobs WHERE id <= 60 OR id % ${Math.max(1, Math.floor(jobs / 300))} = 0`
+  const written = await db.query(engine === 'sqlite'
+    ? `SELECT j.id, j.title, j.remarks, j.search_text, ${tokens} AS grams FROM jobs j WHERE j.id IN (${sample})`
+    : `SELECT j.id, j.title, j.remarks, j.search_text, g.grams FROM jobs j LEFT JOIN job_grams g ON g.job_id = j.id WHERE j.id IN (${sample})`)
+  for (const job of written) {
+    const expected = new Set(textGrams(String(job.title), String(job.remarks), String(job.search_text)).map((g) => gramsValue(engine, [g]).toString()))
+    const found = new Set(engine === 'sqlite' ? String(job.grams ?? '').split(' ').filter(Boolean) : (job.grams as string[] | null) ?? [])
+    if (found.size !== expected.size || [...expected].some((g) => !found.has(g))) throw new Error(`job ${String(job.id)}: its grams differ from textGrams`)
   }
-  await exec(engine === 'sqlite' ? 'ANALYZE' : 'VACUUM ANALYZE')
+  await db.exec(`DROP TABLE scale_at`)
+}
+
+/** Counts and statistics for the planners; on PostgreSQL also the visibility map that index-only scans read. */
+async function settle(engine: Engine, db: Sql) {
+  if (engine === 'sqlite') return db.exec('ANALYZE')
+  const tables = (await db.query(`SELECT tablename AS name FROM pg_tables WHERE schemaname = current_schema()`)).map((r) => String(r.name))
+  await db.parallel(tables.map((t) => `VACUUM ANALYZE ${t}`))
 }
 
 // ---------------------------------------------------------------- databases
@@ -206,18 +257,21 @@ async function scratch(engine: Engine, jobs: number): Promise<Scratch> {
     raw.pragma('synchronous = OFF')
     raw.pragma('cache_size = -2000000')
     raw.pragma('temp_store = MEMORY')
-    const exec: Exec = async (text) => void raw.exec(text)
-    const query = async (text: string) => raw.prepare(text).all() as Record<string, unknown>[]
+    // The generated rows are consistent by construction: foreign keys are not checked row by row.
+    raw.pragma('foreign_keys = OFF')
+    // Indexes are sorted by several threads.
+    raw.pragma(`threads = ${LOADERS}`)
+    const run: Sql = {
+      exec: async (text) => void raw.exec(text),
+      query: async (text) => raw.prepare(text).all() as Record<string, unknown>[],
+      parallel: async (texts) => texts.forEach((t) => raw.exec(t)),
+    }
     raw.exec('BEGIN')
-    await grow(engine, exec, query, jobs)
+    await grow(engine, run, jobs)
     raw.exec('COMMIT')
+    await timed('statistics', () => settle(engine, run))
+    raw.pragma('wal_checkpoint(TRUNCATE)')
     raw.close()
-    const after = openDatabase({ file })
-    const raw2 = new SQLite(file)
-    await derive(engine, async (t) => void raw2.exec(t), async (t) => raw2.prepare(t).all() as Record<string, unknown>[], after)
-    raw2.pragma('wal_checkpoint(TRUNCATE)')
-    raw2.close()
-    await after.close()
     log(`  done in ${((Date.now() - began) / 1000).toFixed(0)} s`)
     return { env: { DB_FILE: file, DATABASE_URL: '' }, drop: async () => rmSync(file, { force: true }) }
   }
@@ -229,18 +283,27 @@ async function scratch(engine: Engine, jobs: number): Promise<Scratch> {
   const db = openDatabase({ url: pgUrl, schema, poolSize: 2 })
   await migrate(db)
   await seedIfEmpty(db)
-  const client = new pg.Client({ connectionString: pgUrl, options: `-c search_path=${schema} -c maintenance_work_mem=1GB -c synchronous_commit=off` })
-  await client.connect()
-  const exec: Exec = async (text) => void (await client.query(text))
-  const query = async (text: string) => (await client.query(text)).rows as Record<string, unknown>[]
-  await exec('BEGIN')
-  // The generated rows are consistent by construction: foreign keys are not checked row by row.
-  await exec('SET LOCAL session_replication_role = replica')
-  await grow(engine, exec, query, jobs)
-  await exec('COMMIT')
-  await derive(engine, exec, query, db)
-  await client.end()
   await db.close()
+  // The generated rows are consistent by construction: foreign keys are not checked row by row.
+  const options = `-c search_path=${schema} -c maintenance_work_mem=1GB -c synchronous_commit=off -c session_replication_role=replica`
+  const clients = await Promise.all(Array.from({ length: LOADERS }, async () => {
+    const client = new pg.Client({ connectionString: pgUrl, options })
+    await client.connect()
+    return client
+  }))
+  const run: Sql = {
+    exec: async (text) => void (await clients[0]!.query(text)),
+    query: async (text) => (await clients[0]!.query(text)).rows as Record<string, unknown>[],
+    async parallel(texts) {
+      const queue = [...texts]
+      await Promise.all(clients.map(async (client) => {
+        for (let text = queue.shift(); text !== undefined; text = queue.shift()) await client.query(text)
+      }))
+    },
+  }
+  await grow(engine, run, jobs)
+  await timed('statistics', () => settle(engine, run))
+  await Promise.all(clients.map((c) => c.end()))
   log(`  done in ${((Date.now() - began) / 1000).toFixed(0)} s`)
   const address = new URL(pgUrl)
   address.searchParams.set('options', `-c search_path=${schema}`)
@@ -312,7 +375,9 @@ async function startServers(args: string[], env: Record<string, string>, count: 
 
 type Request = { path: string; body: Record<string, unknown> }
 type Route = { name: string; list: boolean; make: (i: number, jobs: number) => Request }
-const ROUTES = SCALE_ROUTES as Route[]
+/** `--routes=keyword,detail`: only the routes whose names hold one of the words. */
+const ONLY = arg('routes')?.split(',')
+const ROUTES = (SCALE_ROUTES as Route[]).filter((r) => !ONLY || ONLY.some((word) => r.name.includes(word)))
 
 async function send(origin: string, r: Request): Promise<number> {
   const res = await fetch(`${origin}/api/${r.path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(r.body) })
