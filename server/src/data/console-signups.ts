@@ -60,11 +60,12 @@ export async function moveSignups(
   for (const id of [...new Set(ids)].sort((a, b) => a - b)) {
     const move = await data.signups.move(trx, id, way, now)
     if (move === null) throw new MoveRefused(id, 'missing', `报名记录 ${id} 不存在`)
-    if (move === 'end') {
-      throw new MoveRefused(id, 'end', way === 'forward' ? `报名记录 ${id} 已是“已完成”，不能再推进` : `报名记录 ${id} 已是“已报名”，不能再退回`)
+    const was = 'at' in move ? move.at : move.from
+    if (from !== undefined && was !== from) {
+      throw new MoveRefused(id, 'stale', `报名记录 ${id} 已是“${STAGES[was]}”，不在“${STAGES[from]}”，请刷新后再试`)
     }
-    if (from !== undefined && move.from !== from) {
-      throw new MoveRefused(id, 'stale', `报名记录 ${id} 已是“${STAGES[move.from]}”，不在“${STAGES[from]}”，请刷新后再试`)
+    if ('at' in move) {
+      throw new MoveRefused(id, 'end', way === 'forward' ? `报名记录 ${id} 已是“已完成”，不能再推进` : `报名记录 ${id} 已是“已报名”，不能再退回`)
     }
     if (way === 'forward') {
       const job = await data.jobs.byId(move.job, trx)

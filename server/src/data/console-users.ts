@@ -93,6 +93,13 @@ export function consoleUserData(db: Database) {
       return gone.length
     },
 
+    async exists(id: number): Promise<boolean> {
+      return !!(await k.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst())
+    },
+    async telOf(id: number, q: Query = k): Promise<string | null> {
+      return (await q.selectFrom('users').select('tel').where('id', '=', id).executeTakeFirst())?.tel ?? null
+    },
+
     /** The account with the number, if any. */
     async idOf(tel: string, q: Query = k): Promise<number | null> {
       return (await q.selectFrom('users').select('id').where('tel', '=', tel).executeTakeFirst())?.id ?? null

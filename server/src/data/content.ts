@@ -22,6 +22,7 @@ export function contentData(db: Database) {
       await k.insertInto('feedback').values({ content, contact, addtime: now }).execute()
     },
     feedback: () => k.selectFrom('feedback').select(['id', 'content', 'contact', 'addtime']).orderBy('id', 'desc').execute(),
+    feedbackOf,
     async feedbackPage(handled: 0 | 1 | undefined, order: 'asc' | 'desc', limit: number, offset: number) {
       return feedbackOf(handled)
         .select(['id', 'content', 'contact', 'addtime', 'handled', 'handled_at', 'handled_by'])

@@ -133,10 +133,10 @@ export function signupData(db: Database) {
 
     /**
      * Moves a sign-up one stage forward or back (held until the transaction ends), keeping the
-     * day counts; gives its user, job and both stages, 'end' when it has no stage that way, or
-     * null when there is no such sign-up.
+     * day counts; gives its user, job and both stages, `{ at }` (the stage it stays at) when it
+     * has no stage that way, or null when there is no such sign-up.
      */
-    async move(trx: Query, id: number, way: 'forward' | 'back', now: number): Promise<SignupMove | 'end' | null> {
+    async move(trx: Query, id: number, way: 'forward' | 'back', now: number): Promise<SignupMove | { at: number } | null> {
       const row = await trx
         .selectFrom('signups')
         .select(['user_id', 'job_id', 'stage', 'addtime'])
@@ -145,7 +145,7 @@ export function signupData(db: Database) {
         .executeTakeFirst()
       if (!row) return null
       const stage = row.stage + (way === 'forward' ? 1 : -1)
-      if (!STAGES[stage]) return 'end'
+      if (!STAGES[stage]) return { at: row.stage }
       await trx.updateTable('signups').set({ stage, updated_at: now }).where('id', '=', id).execute()
       await bumpDays(trx, stageMove(row.addtime, row.stage, stage))
       return { id, user: row.user_id, job: row.job_id, from: row.stage, stage }

@@ -8,7 +8,9 @@ import { moveSignups } from '../../../src/data/console-signups.js'
 import { beijingDay, daysEnding, recountedDays } from '../../../src/data/day-counts.js'
 import { migrate } from '../../../src/db/migrations.js'
 import type { Database } from '../../../src/db/index.js'
+import { makeConsole } from '../../console-helpers.js'
 import { makeServer, resume, testDatabase } from '../../helpers.js'
+import { appLogin } from './app-login.js'
 
 const closing: (() => Promise<void>)[] = []
 afterEach(async () => {
@@ -127,5 +129,51 @@ describe('kept day counts', () => {
       { day: '2026-01-10', kind: 'stage3', n: 1 },
       { day: '2026-01-10', kind: 'user', n: 2 },
     ])
+  })
+})
+
+describe('总览', () => {
+  it('shows the 30 days ending today, the funnel of those days and of all time, open jobs and open feedback', async () => {
+    const c = makeConsole()
+    closing.push(() => c.app.close())
+    await c.operator('yunying', 'ops')
+    const day = 86_400_000
+    // 40 days ago: a sign-up that reaches 已完成, outside the 30 days.
+    const today = c.clock.now
+    c.clock.now = today - 40 * day
+    const old = await appLogin(c, '13800000001')
+    expect((await c.call('user/signup', { userToken: old, id: 1, is_resume: 1, ...resume })).status).toBe(1)
+    // Yesterday: two sign-ups; today: one more and a new user who signs up for nothing.
+    c.clock.now = today - day
+    const a = await appLogin(c, '13800000002')
+    for (const id of [1, 2]) expect((await c.call('user/signup', { userToken: a, id, is_resume: 1, ...resume })).status).toBe(1)
+    c.clock.now = today
+    const cookie = await c.login('yunying')
+    expect((await c.call('user/signup', { userToken: a, id: 3, is_resume: 1, ...resume })).status).toBe(1)
+    await appLogin(c, '13800000003')
+    const idOf = async (tel: string, job: number) =>
+      (await c.db.k.selectFrom('signups as s').innerJoin('users as u', 'u.id', 's.user_id').select('s.id').where('u.tel', '=', tel).where('s.job_id', '=', job).executeTakeFirstOrThrow()).id
+    const first = await idOf('13800000001', 1)
+    for (let i = 0; i < 3; i++) await c.post('signups/move', { ids: [first], way: 'forward' }, cookie)
+    await c.post('signups/move', { ids: [await idOf('13800000002', 2)], way: 'forward' }, cookie)
+    expect((await c.call('feedback/add', { content: '好用', contact: '' })).status).toBe(1)
+    await c.db.k.updateTable('jobs').set({ is_open: 0 }).where('id', '=', 5).execute()
+    const openJobs = Number((await c.db.k.selectFrom('jobs').select((eb) => eb.fn.countAll().as('n')).where('is_open', '=', 1).executeTakeFirstOrThrow()).n)
+
+    const res = await c.get('overview', {}, cookie)
+    expect(res.http).toBe(200)
+    const o = res.body.data
+    const todayName = beijingDay(Math.floor(c.clock.now / 1000))
+    expect(o.today).toBe(todayName)
+    expect(o.days).toHaveLength(30)
+    expect(o.days.at(-1)).toEqual({ day: todayName, signups: 1, users: 1 })
+    expect(o.days.at(-2)).toEqual({ day: beijingDay(Math.floor((c.clock.now - day) / 1000)), signups: 2, users: 1 })
+    expect(o.days.slice(0, -2).every((d: { signups: number; users: number }) => d.signups === 0 && d.users === 0)).toBe(true)
+    expect(o).toMatchObject({
+      signupsToday: 1, signups30: 3, usersToday: 1, users30: 2,
+      funnel: { days30: { signed: 3, accepted: 1, arrived: 0, done: 0 }, all: { signed: 4, accepted: 2, arrived: 1, done: 1 } },
+      openJobs, unhandledFeedback: 1,
+    })
+    expect(openJobs).toBeGreaterThan(0)
   })
 })
