@@ -7,12 +7,18 @@ import contentRoutes from './content.js'
 import fileRoutes from './files.js'
 import jobRoutes from './jobs.js'
 import operatorRoutes from './operators.js'
+import feedbackRoutes from './feedback.js'
+import noticeRoutes from './notices.js'
+import overviewRoutes from './overview.js'
+import signupRoutes from './signups.js'
+import userRoutes from './users.js'
 import sessionRoutes from './session.js'
 
 export type ConsoleArea = (app: FastifyInstance, ctx: ConsoleContext) => Promise<void>
 
 /** Every area of the console, each in a scope of its own. */
-const AREAS: ConsoleArea[] = [sessionRoutes, operatorRoutes, auditRoutes, jobRoutes, contentRoutes, fileRoutes]
+const AREAS: ConsoleArea[] = [sessionRoutes, operatorRoutes, auditRoutes, jobRoutes, contentRoutes, fileRoutes,
+  overviewRoutes, signupRoutes, noticeRoutes, userRoutes, feedbackRoutes]
 
 function clientErrorMessage(code: number): string {
   if (code === 413) return '请求内容过大'
