@@ -129,7 +129,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(fastifyCookie)
   app.register(operatorSessions, { operators: consoleCtx.operators, publicUrl, idleMs: consoleCtx.limits.idleMs, now: ctx.now })
   app.register(consoleApi, { prefix: '/admin/api', ctx: consoleCtx })
-  app.register(consolePages, { prefix: '/admin', adminDir: options.adminDir })
+  app.register(consolePages, { prefix: '/admin', adminDir: options.adminDir, publicUrl, imageOrigins })
   app.register(webPages, { origins })
   app.register(updates, { settings: update })
   app.register(uploads, { storage })

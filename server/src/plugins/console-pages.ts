@@ -7,23 +7,38 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { existsSync, statSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { resolve } from 'node:path'
+import { originOf } from './security.js'
 
-export const CONSOLE_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ')
+/**
+ * The pages' policy. Pictures also come from the server's public address (records name them by it,
+ * and the console may be opened under another name of the server) and from the origins a job's
+ * description may show pictures from, so that the preview shows what the app will; `data:` and
+ * `blob:` are a picture chosen for upload, shown before it is sent.
+ */
+export function consolePolicy(publicUrl: string, imageOrigins: readonly string[] = []): string {
+  const own = originOf(publicUrl)
+  const self = ["'self'", ...(own ? [own] : [])]
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${[...new Set([...self, 'data:', 'blob:', ...imageOrigins])].join(' ')}`,
+    "font-src 'self' data:",
+    `connect-src ${self.join(' ')}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ')
+}
 
 export interface ConsolePagesOptions {
   /** folder of the console's build (default "dist-admin") */
   adminDir?: string
+  /** the server's public address */
+  publicUrl: string
+  /** origins pictures in descriptions may come from besides this server */
+  imageOrigins?: readonly string[]
 }
 
 function setCaching(res: { setHeader(name: string, value: string): unknown }, path: string): void {
@@ -38,8 +53,9 @@ export default async function consolePages(app: FastifyInstance, options: Consol
   const index = resolve(dir, 'index.html')
   const built = existsSync(index) && statSync(dir).isDirectory()
 
+  const policy = consolePolicy(options.publicUrl, options.imageOrigins)
   app.addHook('onRequest', async (_request, reply) => {
-    reply.header('content-security-policy', CONSOLE_POLICY)
+    reply.header('content-security-policy', policy)
     reply.header('x-frame-options', 'DENY')
   })
 

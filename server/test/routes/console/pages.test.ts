@@ -16,7 +16,7 @@ function built(): string {
 
 describe('the console pages', () => {
   it('serve the build, index.html for page addresses, under their own policy', async () => {
-    const { app } = makeServer({ adminDir: built() })
+    const { app } = makeServer({ adminDir: built(), imageOrigins: ['https://img.example'] })
     for (const url of ['/admin/', '/admin/jobs/12', '/admin/login?next=%2Fadmin%2Fjobs']) {
       const res = await app.inject({ url })
       expect([url, res.statusCode, res.body]).toEqual([url, 200, '<!doctype html><title>运营后台</title>'])
@@ -26,6 +26,8 @@ describe('the console pages', () => {
       expect(policy).toContain("script-src 'self'")
       expect(policy).toContain("style-src 'self' 'unsafe-inline'")
       expect(policy).toContain("frame-ancestors 'none'")
+      expect(policy).toContain("img-src 'self' http://api.test data: blob: https://img.example;")
+      expect(policy).toContain("connect-src 'self' http://api.test;")
       expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/)
     }
     const asset = await app.inject({ url: '/admin/assets/main-4f2a9c1d.js' })
