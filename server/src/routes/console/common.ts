@@ -236,6 +236,12 @@ export interface ConsoleRouteConfig {
 
 const IMAGE_TYPES = ['image/png', 'image/jpeg', 'image/gif', 'image/webp']
 
+/**
+ * The largest JSON body of a console request: the app's requests are small, but a document or a
+ * job's description is long rich text (200,000 characters of up to 3 bytes each, and the escapes).
+ */
+export const CONSOLE_BODY_LIMIT = 1024 * 1024
+
 const originOf = (url: string) => {
   try {
     return new URL(url).origin
@@ -279,6 +285,8 @@ function makeRoute<E extends Endpoint>(
     method: endpoint.method,
     url: `/${endpoint.path}`,
     config,
+    // An upload's limit is its parser's.
+    ...(image ? {} : { bodyLimit: CONSOLE_BODY_LIMIT }),
     schema: endpoint.method === 'GET' || image ? { querystring: endpoint.input } : { body: endpoint.input },
     // Before the body is read: a forged request, a caller without a session or without the role is
     // answered without looking at what it sent.

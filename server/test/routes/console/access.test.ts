@@ -2,7 +2,7 @@
 // the 管理员 endpoints, and every POST only from the console's own origin with a JSON body. The
 // endpoints are read from the server itself, so every area's are covered.
 import { describe, expect, it } from 'vitest'
-import type { ConsoleRouteConfig } from '../../../src/routes/console/common.js'
+import { CONSOLE_BODY_LIMIT, type ConsoleRouteConfig } from '../../../src/routes/console/common.js'
 import { makeConsole, consoleEndpoints, ORIGIN } from '../../console-helpers.js'
 
 async function setUp() {
@@ -133,6 +133,15 @@ describe('the console API', () => {
     expect((await c.get('session/me')).headers['cache-control']).toBe('no-store')
     const broken = await c.app.inject({ method: 'POST', url: '/admin/api/operators/create', payload: '{"name":', headers: { 'content-type': 'application/json', origin: ORIGIN, cookie: c.admin } })
     expect([broken.statusCode, broken.json()]).toEqual([400, { msg: '请求内容不是有效的 JSON' }])
+  })
+
+  it('takes a long JSON body (rich text), up to its limit', async () => {
+    const c = await setUp()
+    // Longer than any field may be: refused by the field's rule, not by the body's size.
+    const long = await c.post('operators/create', { name: '长'.repeat(200_000), role: 'ops', password: 'pass-word-1' }, c.admin)
+    expect([long.http, long.body.fields]).toEqual([400, { name: '账号应为 2–32 个字母、数字、汉字或 . _ -' }])
+    const tooLong = await c.post('operators/create', { name: 'x'.repeat(CONSOLE_BODY_LIMIT) }, c.admin)
+    expect([tooLong.http, tooLong.body]).toEqual([413, { msg: '请求内容过大' }])
   })
 
   it('answers an unexpected failure with a plain message, its cause only in the log', async () => {
