@@ -52,9 +52,9 @@ export const COUNT_CAP = 10_000
 /**
  * A field with its Chinese label, which the server's messages name ("请填写岗位名称",
  * "岗位名称最多 50 个字"); `message` replaces the generated message for any rule the value breaks.
+ * (Memory.Update keeps the schema's hidden kind, which a spread would drop: without it the schema
+ * no longer converts query text to numbers nor reads as its type.)
  */
-// Memory.Update keeps the schema's hidden kind, which a spread would drop: without it the schema
-// no longer converts query text to numbers nor reads as its type.
 export const labelled = <T extends TSchema>(label: string, schema: T, message?: string): T =>
   Memory.Update(schema, {}, { title: label, ...(message ? { errorMessage: message } : {}) }) as T
 
