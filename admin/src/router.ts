@@ -83,7 +83,29 @@ function here(): string {
 }
 
 const current = shallowRef<Location>(resolve(here()))
-window.addEventListener('popstate', () => (current.value = resolve(here())))
+
+/**
+ * A page with unsaved work asks before it is left: `leaveGuard` answers whether leaving is fine.
+ * The browser's own back also asks; when the answer is no, the address is put back.
+ */
+let leaveGuard: (() => boolean) | null = null
+export function guardLeaving(guard: (() => boolean) | null): void {
+  leaveGuard = guard
+}
+
+/** Whether the page shown may be left now (asks when it has unsaved work). */
+export const mayLeave = (): boolean => !leaveGuard || leaveGuard()
+
+window.addEventListener('popstate', () => {
+  const next = resolve(here())
+  if (leaveGuard && next.path !== current.value.path && !leaveGuard()) {
+    const back = current.value
+    const search = new URLSearchParams(back.query).toString()
+    history.pushState(null, '', `${BASE}${back.path}${search ? `?${search}` : ''}`)
+    return
+  }
+  current.value = next
+})
 
 /** The page shown now. */
 export const route = computed(() => current.value)
@@ -92,10 +114,11 @@ export const route = computed(() => current.value)
 export const currentAddress = (): string => here()
 
 /** Opens a console address ('/jobs?status=1'); `replace` keeps it out of the back history. */
-export function navigate(address: string, options: { replace?: boolean } = {}): void {
+export function navigate(address: string, options: { replace?: boolean; force?: boolean } = {}): void {
   const target = resolve(address)
+  if (!options.force && leaveGuard && target.path !== current.value.path && !leaveGuard()) return
   const search = new URLSearchParams(target.query).toString()
-  const url = `${BASE}${target.path === '/' ? '/' : target.path}${search ? `?${search}` : ''}`
+  const url = `${BASE}${target.path}${search ? `?${search}` : ''}`
   if (url !== window.location.pathname + window.location.search) {
     if (options.replace) history.replaceState(null, '', url)
     else history.pushState(null, '', url)
@@ -112,4 +135,4 @@ export function setQuery(query: Record<string, string | number | undefined>): vo
 }
 
 /** The full browser address of a console address, for links (`<a :href>`). */
-export const href = (address: string): string => `${BASE}${address === '/' ? '/' : address}`
+export const href = (address: string): string => `${BASE}${address}`

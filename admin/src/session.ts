@@ -25,12 +25,15 @@ export async function login(name: string, password: string): Promise<void> {
   sessionState.value = 'ready'
 }
 
-/** Ends the session on the server, then shows the login page (also when the server was not reached). */
+/**
+ * Ends the session on the server, then shows the login page (also when the server was not
+ * reached). The caller has asked a page with unsaved work whether it may be left.
+ */
 export async function logout(): Promise<void> {
   try {
     await call(LOGOUT, {}, { loginJump: false })
   } catch {}
   operator.value = null
   sessionState.value = 'none'
-  navigate('/login', { replace: true })
+  navigate('/login', { replace: true, force: true })
 }
