@@ -13,7 +13,7 @@ export const actionCaption = (action: string): string => CAPTIONS[action] ?? act
 
 /** The choices of the action filter, by caption. */
 export const actionChoices = Object.entries(CAPTIONS)
-  .map(([value, label]) => ({ value, label: `${label}（${value}）` }))
+  .map(([value, label]) => ({ value, label }))
   .sort((a, b) => a.value.localeCompare(b.value))
 
 const SHORT = 80
