@@ -61,7 +61,6 @@ export function accountData(db: Database) {
         .onConflict((oc) => oc.column('tel').doNothing())
         .returning('id')
         .execute()
-      if (made.length) await bumpDays(trx, [{ seconds: login.now, kind: 'user', delta: 1 }])
       const { id } = await trx.selectFrom('users').select('id').where('tel', '=', login.tel).executeTakeFirstOrThrow()
       // Numbered after the account's other logins (the number's lock orders the logins of one
       // account), so that of logins used within the same second the newest is kept.
@@ -88,6 +87,8 @@ export function accountData(db: Database) {
             .limit(login.keep),
         )
         .execute()
+      // Last, as every writer of the day counts does (one order of row locks).
+      if (made.length) await bumpDays(trx, [{ seconds: login.now, kind: 'user', delta: 1 }])
     },
 
     async setProfile(id: number, nickname: string, sign: string): Promise<void> {
@@ -107,11 +108,15 @@ export function accountData(db: Database) {
 
     /** Removes the account and with it its tokens, resume, sign-ups, favourites and notices. */
     async remove(trx: Query, id: number): Promise<void> {
-      // The day counts lose the account and its sign-ups, by the days they were made.
       const user = await trx.selectFrom('users').select('addtime').where('id', '=', id).executeTakeFirst()
       if (!user) return
-      const signups = await trx.selectFrom('signups').select(['addtime', 'stage']).where('user_id', '=', id).execute()
-      await bumpDays(trx, [{ seconds: user.addtime, kind: 'user', delta: -1 }, ...signups.flatMap((s) => signupGone(s.addtime, s.stage))])
+      // Held, so that no stage moves between this read and the removal (the counts lose the stage read).
+      const signups = await trx
+        .selectFrom('signups')
+        .select(['addtime', 'stage'])
+        .where('user_id', '=', id)
+        .$if(db.engine === 'postgres', (qb) => qb.forUpdate())
+        .execute()
       // The jobs' kept sign-up counts lose the account's sign-ups, which go with it.
       await trx
         .updateTable('jobs')
@@ -119,6 +124,9 @@ export function accountData(db: Database) {
         .where('id', 'in', (eb) => eb.selectFrom('signups').select('job_id').where('user_id', '=', id))
         .execute()
       await trx.deleteFrom('users').where('id', '=', id).execute()
+      // The day counts lose the account and its sign-ups, by the days they were made; last, as
+      // every writer of the day counts does (one order of row locks).
+      await bumpDays(trx, [{ seconds: user.addtime, kind: 'user', delta: -1 }, ...signups.flatMap((s) => signupGone(s.addtime, s.stage))])
     },
   }
 }

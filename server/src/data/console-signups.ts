@@ -3,6 +3,7 @@
 // forward always sends the user the same notice.
 import { sql, type SelectQueryBuilder } from 'kysely'
 import { type Database, type Query } from '../db/index.js'
+import { bumpDays, stageMove } from './day-counts.js'
 import type { Data } from './index.js'
 import { STAGES, type SignupMove } from './signups.js'
 
@@ -45,7 +46,8 @@ export type Way = 'forward' | 'back'
  * the user with the notice of the stage reached, a move back tells nothing (the user's list simply
  * shows the sign-up under the earlier stage). `from`: the stage the operator saw them at; a sign-up
  * moved meanwhile is refused rather than moved twice. Throws `MoveRefused` at the first sign-up
- * that cannot move; the caller's transaction then writes nothing.
+ * that cannot move; the caller's transaction then writes nothing. Locks are taken in one order:
+ * the sign-ups by id, then the day counts (as every writer of day counts takes them last).
  */
 export async function moveSignups(
   trx: Query,
@@ -73,6 +75,7 @@ export async function moveSignups(
     }
     moved.push(move)
   }
+  await bumpDays(trx, moved.flatMap((m) => stageMove(m.addtime, m.from, m.stage)))
   return moved
 }
 

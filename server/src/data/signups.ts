@@ -4,7 +4,7 @@ import { lockJob, prepare, type Database, type Query } from '../db/index.js'
 import type { Transaction } from 'kysely'
 import type { Tables } from '../db/schema.js'
 import type { JobRow } from './jobs.js'
-import { bumpDays, signupGone, stageMove } from './day-counts.js'
+import { bumpDays, signupGone } from './day-counts.js'
 
 export const STAGES: Record<number, string> = { 1: '已报名', 2: '已录取', 3: '已到岗', 4: '已完成' }
 
@@ -19,6 +19,8 @@ export interface SignupMove {
   id: number
   user: number
   job: number
+  /** when it was made */
+  addtime: number
   from: number
   stage: number
 }
@@ -132,9 +134,10 @@ export function signupData(db: Database) {
     },
 
     /**
-     * Moves a sign-up one stage forward or back (held until the transaction ends), keeping the
-     * day counts; gives its user, job and both stages, `{ at }` (the stage it stays at) when it
-     * has no stage that way, or null when there is no such sign-up.
+     * Moves a sign-up one stage forward or back (held until the transaction ends); gives its user,
+     * job and both stages, `{ at }` (the stage it stays at) when it has no stage that way, or null
+     * when there is no such sign-up. The caller keeps the day counts (`stageMove`), after its
+     * other writes, so that the rows of day_counts are always the last a transaction locks.
      */
     async move(trx: Query, id: number, way: 'forward' | 'back', now: number): Promise<SignupMove | { at: number } | null> {
       const row = await trx
@@ -147,8 +150,7 @@ export function signupData(db: Database) {
       const stage = row.stage + (way === 'forward' ? 1 : -1)
       if (!STAGES[stage]) return { at: row.stage }
       await trx.updateTable('signups').set({ stage, updated_at: now }).where('id', '=', id).execute()
-      await bumpDays(trx, stageMove(row.addtime, row.stage, stage))
-      return { id, user: row.user_id, job: row.job_id, from: row.stage, stage }
+      return { id, user: row.user_id, job: row.job_id, addtime: row.addtime, from: row.stage, stage }
     },
   }
 }

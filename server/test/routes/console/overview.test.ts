@@ -9,7 +9,7 @@ import { beijingDay, daysEnding, recountedDays } from '../../../src/data/day-cou
 import { migrate } from '../../../src/db/migrations.js'
 import type { Database } from '../../../src/db/index.js'
 import { makeConsole } from '../../console-helpers.js'
-import { makeServer, resume, testDatabase } from '../../helpers.js'
+import { makeServer, resume, sharedTestDatabase, testDatabase } from '../../helpers.js'
 import { appLogin } from './app-login.js'
 
 const closing: (() => Promise<void>)[] = []
@@ -96,6 +96,42 @@ describe('kept day counts', () => {
       { day: '2026-01-09', kind: 'user', n: 1 },
     ])
   })
+
+  it('stay right with two servers writing at once: sign-ups, withdrawals, overlapping moves', async () => {
+    const open = sharedTestDatabase()
+    const c = makeConsole({ database: open() })
+    const app = makeServer({ database: open() })
+    closing.push(() => c.app.close(), () => app.app.close())
+    await c.operator('yunying', 'ops')
+    await app.app.ready()
+    const cookie = await c.login('yunying')
+    const tokens: string[] = []
+    for (let i = 0; i < 8; i++) tokens.push(await app.login(`1380000001${i}`))
+    for (const userToken of tokens) {
+      for (const id of [1, 2]) expect((await app.call('user/signup', { userToken, id, is_resume: 1, ...resume })).status).toBe(1)
+    }
+    const ofJob = async (job: number) => (await c.db.k.selectFrom('signups').select('id').where('job_id', '=', job).orderBy('id').execute()).map((r) => r.id)
+    const [one, two] = [await ofJob(1), await ofJob(2)]
+    const mine = async (userToken: string) => (await app.call('user/signlist', { page: 1, status: 1, userToken })).data
+
+    const replies = await Promise.all([
+      // Overlapping moves, named in opposite orders, on one server…
+      c.post('signups/move', { ids: [...one, ...two], way: 'forward' }, cookie),
+      c.post('signups/move', { ids: [...two].reverse(), way: 'forward' }, cookie),
+      c.post('signups/move', { ids: one.slice(0, 4), way: 'forward' }, cookie),
+      // …while on the other, users sign up for more and withdraw what is still at 已报名.
+      ...tokens.map((userToken) => app.call('user/signup', { userToken, id: 3, is_resume: 1, ...resume })),
+      ...tokens.slice(0, 4).map(async (userToken) => {
+        const rows: { id: number; in_id: number }[] = await mine(userToken)
+        return Promise.all(rows.map((r) => app.call('user/signdel', { id: r.id, userToken })))
+      }),
+    ])
+    for (const [i, r] of replies.entries()) {
+      // A move may find a sign-up withdrawn (404) or already at its end (409); nothing fails.
+      if (i < 3) expect([200, 404, 409], JSON.stringify(r)).toContain((r as { http: number }).http)
+    }
+    expect(await kept(c.db)).toEqual(await recountedDays(c.db.k))
+  }, 30_000)
 
   it('are filled by the migration from the rows made before them', async () => {
     const db = testDatabase()
