@@ -86,12 +86,12 @@ export interface LaunchEntry extends LaunchConfig {
 
 const place = labelled('位置', Type.Union([Type.Literal('indexBanner'), Type.Literal('indexAds'), Type.Literal('nav1')]))
 const linkFields = {
-  title: labelled('标题', Type.String({ minLength: 1, maxLength: LINK_TITLE_MAX, pattern: '\\S' })),
+  title: labelled('标题', Type.String({ minLength: 1, maxLength: LINK_TITLE_MAX })),
   picture: labelled('图片', Type.String({ minLength: 1, maxLength: 500 }), '请上传图片'),
   linkurl: labelled('链接地址', Type.String({ minLength: 1, maxLength: LINK_URL_MAX })),
   flag: labelled('打开方式', Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3)]), '请选择打开方式'),
 }
-const categoryName = labelled('分类名称', Type.String({ minLength: 1, maxLength: CATEGORY_NAME_MAX, pattern: '\\S' }))
+const categoryName = labelled('分类名称', Type.String({ minLength: 1, maxLength: CATEGORY_NAME_MAX }))
 const policy = (label: string) => labelled(label, Type.Union([Type.Literal('0'), Type.Literal('1'), Type.Literal('2')]), `${label}应为 0 不更新、1 静默更新或 2 提示更新`)
 const version = (label: string) => labelled(label, Type.String({ pattern: '^[0-9]{1,9}$' }), `${label}应为数字，例如 112`)
 const address = (label: string) => labelled(label, Type.String({ maxLength: 500 }))

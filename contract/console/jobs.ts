@@ -81,7 +81,7 @@ const picture = (label: string) => labelled(label, Type.String({ maxLength: PICT
 
 /** The fields of a create or an edit; the server checks what a schema cannot (the category, the contact's form, the pictures). */
 export const jobFields = {
-  title: labelled('岗位名称', Type.String({ minLength: 1, maxLength: TITLE_MAX, pattern: '\\S' })),
+  title: labelled('岗位名称', Type.String({ minLength: 1, maxLength: TITLE_MAX })),
   cid: labelled('分类', Type.Integer({ minimum: 1 }), '请选择分类'),
   price: labelled('薪酬', Type.String({ pattern: '^[0-9]{1,7}(\\.[0-9]{1,2})?$' }), '薪酬应为数字，例如 15 或 0.8'),
   per: labelled('薪酬单位', Type.String({ minLength: 1, maxLength: PER_MAX, pattern: '\\S' }), '请填写薪酬单位（最多 10 个字），例如 单、小时、天'),

@@ -39,6 +39,7 @@ export default async function contentRoutes(app: FastifyInstance, ctx: ConsoleCo
 
   function checkedLink(input: LinkWrite): LinkWrite {
     const fields: Record<string, string> = {}
+    if (input.title.trim() === '') fields.title = '请填写标题'
     const picture = storedPicture(input.picture, rule)
     if (picture === null) fields.picture = '图片应为本站上传的图片，或来自允许的图片来源'
     const linkurl = input.linkurl.trim()
@@ -91,6 +92,7 @@ export default async function contentRoutes(app: FastifyInstance, ctx: ConsoleCo
   route(CONTENT.categories, async () => editing.categories())
 
   async function nameIsFree(q: Query, name: string, id?: number) {
+    if (name === '') throw new Invalid({ name: '请填写分类名称' })
     const taken = await editing.categoryNamed(q, name)
     if (taken && taken.id !== id) throw new Invalid({ name: '分类名称已存在' })
   }

@@ -30,6 +30,8 @@ export function storedPicture(value: string, rule: PictureRule): string | null {
 export async function checkedJob(ctx: ConsoleContext, q: Query, input: JobFields): Promise<JobWrite> {
   const rule: PictureRule = { publicUrl: ctx.publicUrl, imageOrigins: ctx.imageOrigins }
   const fields: Record<string, string> = {}
+  // Blank is not filled in (the schema sees only the length).
+  if (input.title.trim() === '') fields.title = '请填写岗位名称'
   const editing = jobEditing(ctx.db, ctx.data.jobs)
   if (!(await editing.categoryExists(input.cid, q))) fields.cid = '分类不存在，请重新选择'
   const contact = input.contact.trim()

@@ -62,6 +62,7 @@ describe('console content', () => {
     ['a foreign picture', { picture: 'https://tracker.example/p.gif' }, 'picture', '图片应为本站上传的图片，或来自允许的图片来源'],
     ['an unknown kind', { flag: 4 }, 'flag', '请选择打开方式'],
     ['an unknown place', { place: 'footer' }, 'place', '位置不正确'],
+    ['a blank title', { title: ' ' }, 'title', '请填写标题'],
   ])('refuses a link with %s, writing nothing', async (_name, change, field, message) => {
     const { server, cookie } = await session()
     const before = await server.db.k.selectFrom('links').selectAll().execute()
@@ -77,6 +78,7 @@ describe('console content', () => {
     const made = (await server.post('content/categories/create', { name: '数据标注' }, cookie)).body.data
     expect(made).toEqual({ id: 11, name: '数据标注', in_use: false })
     expect((await server.post('content/categories/create', { name: '数据标注' }, cookie)).body.fields).toEqual({ name: '分类名称已存在' })
+    expect((await server.post('content/categories/create', { name: '  ' }, cookie)).body.fields).toEqual({ name: '请填写分类名称' })
     expect((await server.post('content/categories/rename', { id: 11, name: '图像标注' }, cookie)).body.data.name).toBe('图像标注')
     const used = await server.post('content/categories/delete', { id: 1 }, cookie)
     expect(used.http).toBe(409)

@@ -98,7 +98,8 @@ describe('console jobs', () => {
   it.each([
     ['an unknown category', { cid: 99 }, 'cid', '分类不存在，请重新选择'],
     ['a price that is no number', { price: '面议' }, 'price', '薪酬应为数字，例如 15 或 0.8'],
-    ['an empty title', { title: '   ' }, 'title', '岗位名称格式不正确'],
+    ['a blank title', { title: '   ' }, 'title', '请填写岗位名称'],
+    ['a title too long', { title: '长'.repeat(51) }, 'title', '岗位名称最多 50 个字'],
     ['a rating above 5', { remark: 6 }, 'remark', '评分应为 0–5 的整数'],
     ['a QQ number of letters', { ctype: 1, contact: 'abc' }, 'contact', 'QQ 号应为 5–12 位数字，且不以 0 开头'],
     ['a phone number too short', { ctype: 4, contact: '1380000' }, 'contact', '请填写正确的手机号或座机号，例如 13800000000 或 010-12345678'],
