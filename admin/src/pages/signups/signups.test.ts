@@ -60,6 +60,16 @@ describe('signups page', () => {
     wrapper.unmount()
   })
 
+  it('an address with a stage that is not one opens 已报名', async () => {
+    navigate('/signups?stage=9', { replace: true })
+    const fetch = server(() => reply(500, {}))
+    vi.stubGlobal('fetch', fetch)
+    const wrapper = mount(SignupsPage, { attachTo: document.body })
+    await settle()
+    expect(calls(fetch)).toEqual([['GET', expect.objectContaining({ stage: '1' })]])
+    wrapper.unmount()
+  })
+
   it('a move the server refuses (moved meanwhile) shows its message, and the list is read again', async () => {
     const fetch = server(() => reply(409, { msg: '有 1 条报名已被他人移动，请刷新后重试' }))
     vi.stubGlobal('fetch', fetch)
