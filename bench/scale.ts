@@ -232,7 +232,8 @@ async function indexInSql(engine: Engine, db: Sql, jobs: number) {
 
 /** Counts and statistics for the planners; on PostgreSQL also the visibility map that index-only scans read. */
 async function settle(engine: Engine, db: Sql) {
-  if (engine === 'sqlite') return db.exec('ANALYZE')
+  // SQLite: each index's statistics from a sample of its rows, as `PRAGMA optimize` takes them.
+  if (engine === 'sqlite') return db.exec('PRAGMA analysis_limit = 1000; ANALYZE')
   const tables = (await db.query(`SELECT tablename AS name FROM pg_tables WHERE schemaname = current_schema()`)).map((r) => String(r.name))
   await db.parallel(tables.map((t) => `VACUUM ANALYZE ${t}`))
 }
@@ -281,7 +282,17 @@ async function scratch(engine: Engine, jobs: number): Promise<Scratch> {
   await admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`)
   await admin.end()
   const db = openDatabase({ url: pgUrl, schema, poolSize: 2 })
-  await migrate(db)
+  // The migrator looks over every schema's tables, and fails when another user of the database
+  // (a test run ending) drops a schema meanwhile: it is tried again.
+  for (let tries = 1; ; tries++) {
+    try {
+      await migrate(db)
+      break
+    } catch (error) {
+      if (tries === 5 || !/schema .* does not exist/.test(String(error))) throw error
+      log(`  ${String(error)}; again`)
+    }
+  }
   await seedIfEmpty(db)
   await db.close()
   // The generated rows are consistent by construction: foreign keys are not checked row by row.

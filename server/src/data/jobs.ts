@@ -125,48 +125,59 @@ export const RELATED_SHARED = 100
 export function jobData(db: Database) {
   const { k, engine } = db
 
-  const gramJobs = () => k.selectFrom('job_gram_order as o').innerJoin('jobs as j', 'j.id', 'o.job_id')
+  const jobsOnly = () => k.selectFrom('jobs as j')
+  type JobQuery = ReturnType<typeof jobsOnly>
 
   // Filters on flags are written as constants, the way the indexes of the list kinds name them.
   function buildList(f: { cid: boolean; kind?: Kind; key: KeyUse }, v: ListValues, existsOnly: boolean) {
+    /** The list's conditions on the job `j`. */
+    const filtered = (query: JobQuery) => {
+      query = query.where('j.is_open', '=', sql.lit(1))
+      if (f.kind) query = query.where(sql.ref(`j.${KIND_COLUMN[f.kind]}`), '=', sql.lit(1))
+      if (f.cid) query = query.where('j.cid', '=', v.cid)
+      if (f.key === 'checked') {
+        const like = likeAnyCase(engine)
+        query = query.where(
+          sql<boolean>`(j.title ${like} ${v.like} ESCAPE '\\' OR j.remarks ${like} ${v.like} ESCAPE '\\' OR j.search_text ${like} ${v.like} ESCAPE '\\')`,
+        )
+      }
+      return query
+    }
+    const keyed = f.key !== 'none'
+    if (keyed && engine === 'postgres') {
+      // The jobs of the keyword's rarest gram, newest first from `job_gram_order`, each checked
+      // against the list's conditions as it is read. The check is a subquery of its own (OFFSET 0
+      // keeps the planner from merging it into a join): the planner takes a LIKE for rare and would
+      // otherwise read every job with it, then sort (120 ms at 100k jobs instead of 4).
+      const walk = k
+        .selectFrom('job_gram_order as o')
+        .innerJoinLateral(
+          (eb) => filtered((eb.selectFrom('jobs as j') as never as JobQuery).whereRef('j.id', '=', sql.ref('o.job_id') as never)).select('j.id').offset(0).as('m'),
+          (join) => join.onTrue(),
+        )
+        .where('o.gram', '=', v.gram)
+        .select('o.job_id as id')
+      if (existsOnly) return walk.limit(1)
+      const page = walk.orderBy('o.addtime', 'desc').orderBy('o.job_id', 'desc').limit(v.limit).offset(v.offset)
+      return k.selectFrom('jobs as j').where('j.id', 'in', page).select([...SUMMARY]).orderBy('j.addtime', 'desc').orderBy('j.id', 'desc')
+    }
     // SQLite: the keyword's matches come from the FTS5 table newest first (its rowid is the list
     // order, see grams.ts), each joined to its job; no sort, and a page reads no further than it needs.
-    // PostgreSQL: the jobs of the keyword's rarest gram, newest first from `job_gram_order`, each
-    // joined to its job (which LIKE checks for a longer keyword).
-    const keyed = f.key !== 'none'
-    // Typed as PostgreSQL's join: what follows names only the job's columns (and `g`, `o` where there is one).
-    let query: ReturnType<typeof gramJobs> =
-      keyed && engine === 'sqlite'
+    const query = filtered(
+      keyed
         ? (k
             .selectFrom(sql<{ rowid: number }>`job_grams`.as('g'))
             .crossJoin('jobs as j')
             .where(sql<boolean>`g.job_grams MATCH ${v.grams}`)
             .where('j.id', '=', sql<number>`g.rowid & ${sql.raw(ID_MASK)}`) as never)
-        : keyed
-          ? gramJobs().where('o.gram', '=', v.gram)
-          : (k.selectFrom('jobs as j') as never)
-    query = query.where('j.is_open', '=', sql.lit(1))
-    if (f.kind) query = query.where(sql.ref(`j.${KIND_COLUMN[f.kind]}`), '=', sql.lit(1))
-    if (f.cid) query = query.where('j.cid', '=', v.cid)
-    if (f.key === 'checked') {
-      const like = likeAnyCase(engine)
-      query = query.where(
-        sql<boolean>`(j.title ${like} ${v.like} ESCAPE '\\' OR j.remarks ${like} ${v.like} ESCAPE '\\' OR j.search_text ${like} ${v.like} ESCAPE '\\')`,
-      )
-    }
+        : jobsOnly(),
+    )
     if (existsOnly) return query.select('j.id').limit(1)
     if (engine === 'postgres') {
       // The page's ids first, from the index alone, then their rows: PostgreSQL reads the row of
       // every job an OFFSET passes over otherwise (page 500 of a category: 5,000 reads of the table).
-      const page = keyed
-        ? query.select('o.job_id as id').orderBy('o.addtime', 'desc').orderBy('o.job_id', 'desc').limit(v.limit).offset(v.offset)
-        : query.select('j.id').orderBy('j.addtime', 'desc').orderBy('j.id', 'desc').limit(v.limit).offset(v.offset)
-      return k
-        .selectFrom('jobs as j')
-        .where('j.id', 'in', page)
-        .select([...SUMMARY])
-        .orderBy('j.addtime', 'desc')
-        .orderBy('j.id', 'desc')
+      const page = query.select('j.id').orderBy('j.addtime', 'desc').orderBy('j.id', 'desc').limit(v.limit).offset(v.offset)
+      return k.selectFrom('jobs as j').where('j.id', 'in', page).select([...SUMMARY]).orderBy('j.addtime', 'desc').orderBy('j.id', 'desc')
     }
     const rows = query.select([...SUMMARY])
     const ordered = keyed ? rows.orderBy(sql`g.rowid`, 'desc') : rows.orderBy('j.addtime', 'desc').orderBy('j.id', 'desc')
