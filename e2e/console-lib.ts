@@ -173,8 +173,10 @@ const FOCUS_RING = `(() => {
     const s = getComputedStyle(e)
     return (s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) >= 1) || (s.boxShadow !== 'none' && s.boxShadow !== '')
   }
-  // The ring may be drawn by the control or by the wrapper Element Plus draws around its input.
+  // The ring may be drawn by the control, by the wrapper Element Plus draws around its input, or
+  // by what the control holds (a date cell rings its number).
   for (let e = el, i = 0; e && i < 4; e = e.parentElement, i++) if (looks(e)) return null
+  if ([...el.querySelectorAll('*')].slice(0, 3).some(looks)) return null
   return '<' + el.tagName.toLowerCase() + ' class="' + el.className + '"> ' + (el.getAttribute('aria-label') || el.textContent || '').trim().slice(0, 16)
 })()`
 

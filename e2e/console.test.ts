@@ -225,6 +225,21 @@ describe('operator console', () => {
     await app.waitForTimeout(400)
     await app.screenshot({ path: join(shots, 'app-signups-accepted.png') })
 
+    // ---- copy from the list: a closed copy opens; opened again it is 招聘中 ----
+    await page.locator('.side-menu a', { hasText: '岗位' }).click()
+    await page.getByRole('textbox', { name: '岗位名称关键词' }).fill(TITLE)
+    await page.getByRole('textbox', { name: '岗位名称关键词' }).press('Enter')
+    const listed = page.locator('.el-table__row', { hasText: TITLE })
+    await listed.waitFor()
+    assert.equal(await page.locator('.el-table__body .el-table__row').count(), 1)
+    await listed.getByRole('button', { name: '复制' }).click()
+    await page.waitForURL((url) => /\/admin\/jobs\/\d+$/.test(url.pathname) && !url.pathname.endsWith(`/${jobId}`))
+    await page.locator('.page-head .el-tag', { hasText: '已关闭' }).waitFor()
+    assert.equal(await page.locator('#job-title').inputValue(), `${TITLE}（副本）`)
+    assert.deepEqual((await page.locator('.head .where li').allTextContents()).map((t) => t.trim()), ['岗位', '编辑岗位'])
+    await page.getByRole('button', { name: '开启岗位' }).click()
+    await page.locator('.page-head .el-tag', { hasText: '招聘中' }).waitFor()
+
     // ---- log out: the session ends on the server too ----
     await page.getByRole('button', { name: '退出登录' }).click()
     await page.waitForURL(/\/admin\/login$/)
