@@ -93,6 +93,12 @@ describe('operator console', () => {
     await page.keyboard.press('Enter')
     await page.locator('.console h1', { hasText: '岗位' }).waitFor()
     await page.locator('.el-table__row').first().waitFor()
+    // a column sorts by keyboard: Enter on its sort button
+    const sorted = page.waitForRequest((r) => r.url().includes('/admin/api/jobs?') && r.url().includes('sort=signup_count'))
+    await page.getByRole('button', { name: '按 报名 排序' }).focus()
+    await page.keyboard.press('Enter')
+    await sorted
+    await page.locator('th[aria-sort="ascending"]', { hasText: '报名' }).waitFor()
 
     // ---- a new job: first without a title, the server's message shows next to the field ----
     await page.getByRole('button', { name: '新建岗位' }).focus()
