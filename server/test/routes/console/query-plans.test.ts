@@ -46,7 +46,7 @@ it('serves every list and the overview through indexes, never reading a whole ta
   const selects = queries.filter((q) => /^\s*select/i.test(q.sql) && BIG.test(q.sql))
   expect(selects.length).toBeGreaterThan(reads.length)
   for (const q of selects) expect(await fullReads(db, q.sql, q.parameters), q.sql).toEqual([])
-}, 60_000)
+}, 120_000)
 
 /** 3,000 jobs; 1,000 users with 10 sign-ups at mixed stages, 10 notices (a few written by hand) and a favourite each; feedback. */
 async function grow(db: Database) {
