@@ -2,10 +2,14 @@
 import * as Type from 'typebox'
 import { endpoint, idField, labelled, listQuery, type Page } from './common.js'
 import { CONTENT_ACTIONS } from './content.js'
+import { FEEDBACK_ACTIONS } from './feedback.js'
 import { FILE_ACTIONS } from './files.js'
 import { JOB_ACTIONS } from './jobs.js'
+import { NOTICE_ACTIONS } from './notices.js'
 import { OPERATOR_ACTIONS } from './operators.js'
 import { SESSION_ACTIONS } from './session.js'
+import { SIGNUP_ACTIONS } from './signups.js'
+import { USER_ACTIONS } from './users.js'
 
 export interface AuditRow {
   id: number
@@ -48,4 +52,8 @@ export const ACTION_NAMES: Record<string, string> = {
   ...JOB_ACTIONS,
   ...CONTENT_ACTIONS,
   ...FILE_ACTIONS,
+  ...SIGNUP_ACTIONS,
+  ...NOTICE_ACTIONS,
+  ...USER_ACTIONS,
+  ...FEEDBACK_ACTIONS,
 }

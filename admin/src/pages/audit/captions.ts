@@ -1,12 +1,5 @@
 // How the audit log reads: an action's Chinese caption, and a change's detail as short lines.
-import { ACTION_NAMES } from '../../../../contract/console/audit'
-import { FEEDBACK_ACTIONS } from '../../../../contract/console/feedback'
-import { NOTICE_ACTIONS } from '../../../../contract/console/notices'
-import { SIGNUP_ACTIONS } from '../../../../contract/console/signups'
-import { USER_ACTIONS } from '../../../../contract/console/users'
-
-// Every area's captions; the areas the shared map does not list yet are added here.
-const CAPTIONS: Record<string, string> = { ...SIGNUP_ACTIONS, ...NOTICE_ACTIONS, ...USER_ACTIONS, ...FEEDBACK_ACTIONS, ...ACTION_NAMES }
+import { ACTION_NAMES as CAPTIONS } from '../../../../contract/console/audit'
 
 /** An action's caption; an action the console does not know shows by its name. */
 export const actionCaption = (action: string): string => CAPTIONS[action] ?? action
