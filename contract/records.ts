@@ -142,9 +142,14 @@ export interface NoticeItem extends Contact {
    * first ("已录取｜<岗位名称>"). The app shows its own fixed greeting instead.
    */
   content?: string
+  /**
+   * 1 for a notice an operator wrote to the user, about no job (no pay, no contact): the app shows
+   * its `content` in place of the greeting. Absent on the notices of sign-ups.
+   */
+  written?: 1
 }
 
-export type NoticeRow = Pick<NoticeItem, 'id' | 'title' | 'addtime' | 'is_read' | 'content'>
+export type NoticeRow = Pick<NoticeItem, 'id' | 'title' | 'addtime' | 'is_read' | 'content' | 'written'>
 
 export interface UserInfo {
   tel: string

@@ -180,6 +180,8 @@ export function readNoticeItem(value: unknown): Records.NoticeItem {
     is_read: num(r.is_read),
     price: text(r.price),
     per: text(r.per),
+    content: text(r.content),
+    ...(r.written === 1 ? { written: 1 as const } : {}),
   }
 }
 

@@ -10,6 +10,8 @@ export interface NoticeRow {
   content: string
   addtime: number
   is_read: number
+  /** 1 on a notice an operator wrote; absent on the notices of sign-ups */
+  written?: 1
 }
 
 /**
@@ -39,9 +41,9 @@ export function wordingOf(row: { stage: number; title: string; content: string }
   return row.stage === WRITTEN ? { title: row.title, content: row.content } : noticeWording(row.stage, row.title)
 }
 
-function worded<T extends { title: string; stage: number; content: string }>(row: T): Omit<T, 'stage'> & { content: string } {
+function worded<T extends { title: string; stage: number; content: string }>(row: T): Omit<T, 'stage'> & { content: string; written?: 1 } {
   const { stage, ...rest } = row
-  return { ...rest, ...wordingOf(row) }
+  return { ...rest, ...wordingOf(row), ...(stage === WRITTEN ? { written: 1 as const } : {}) }
 }
 
 export function noticeData(db: Database) {

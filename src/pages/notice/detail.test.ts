@@ -98,4 +98,13 @@ describe('notice detail', () => {
     expect(q(app, '.contact-button')).toBeNull()
     expect(q(app, '.job-title')?.textContent).toBe('在家录入数据')
   })
+
+  it('a notice the platform wrote shows its title and text, and neither the sign-up greeting, pay nor contact', async () => {
+    const app = await answered({ title: '平台通知', content: '春节期间客服\n2月1日起恢复', written: 1, price: '', per: '', ctype: 0, qq: '', weixin: '', wechat: '', tel: '' })
+    expect(q(app, '.written-title')?.textContent).toBe('平台通知')
+    expect(q(app, '.written-text')?.textContent).toBe('春节期间客服\n2月1日起恢复')
+    expect(text(app)).not.toContain('感谢您报名')
+    expect(q(app, '.job')).toBeNull()
+    expect(q(app, '.contact-button')).toBeNull()
+  })
 })

@@ -136,4 +136,17 @@ describe('messages tab, logged out', () => {
     await app.settle()
     expect(loginScreens()).toBe(1)
   })
+
+  it('a notice the platform wrote shows its own text in place of the sign-up greeting', async () => {
+    const app = await messagesTab()
+    await answer(app, 'notice/index', {
+      status: 1,
+      data: [
+        { ...notice(2, '平台通知'), content: '春节期间客服暂停', written: 1 },
+        { ...notice(1, '已录取｜在家录入数据'), content: '恭喜，商家已录取您做「在家录入数据」。' },
+      ],
+    })
+    const texts = [...app.screen().querySelectorAll('.notice-row .notice-text')].map((el) => el.textContent)
+    expect(texts).toEqual(['春节期间客服暂停', 'Hi，感谢您报名此职位，请点击详情联系商家。'])
+  })
 })

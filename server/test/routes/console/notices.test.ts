@@ -33,12 +33,12 @@ describe('a notice written by hand', () => {
     expect((await c.call('notice/count', { userToken: c.a })).data).toBe(1)
     expect((await c.call('notice/count', { userToken: c.b })).data).toBe(0)
     const [row] = (await c.call('notice/index', { page: 1, userToken: c.a })).data
-    expect(row).toEqual({ id, title: '账号安全提醒', content: '您的简历已通过平台审核。\n如有疑问请联系客服。', addtime: Math.floor(c.clock.now / 1000), is_read: 0 })
-    // The detail carries the same fields and types as a sign-up's notice: no job, so no pay and no
-    // contact kind (the detail screen then shows no contact button).
+    expect(row).toEqual({ id, title: '账号安全提醒', content: '您的简历已通过平台审核。\n如有疑问请联系客服。', addtime: Math.floor(c.clock.now / 1000), is_read: 0, written: 1 })
+    // The detail carries the same fields and types as a sign-up's notice, and `written`: no job, so
+    // no pay and no contact kind (the detail screen shows the text and no contact button).
     const detail = await c.call('notice/detail', { id: String(id), userToken: c.a })
     expect(detail.data).toEqual({
-      id, title: '账号安全提醒', content: row.content, addtime: row.addtime, is_read: 1,
+      id, title: '账号安全提醒', content: row.content, addtime: row.addtime, is_read: 1, written: 1,
       price: '', per: '', ctype: 0, qq: '', weixin: '', wechat: '', tel: '',
     })
     expect((await c.call('notice/count', { userToken: c.a })).data).toBe(0)
