@@ -94,7 +94,7 @@ export function openDatabase(config: DatabaseConfig): Database {
       const created = new pg.Pool({ connectionString: url, max: poolSize, ...(schema ? { options: `-c search_path=${schema}` } : {}) })
       // A connection lost while idle (a database restart) is replaced by the pool; it must not end the process.
       created.on('error', (err) => console.error(`PostgreSQL 连接出错，将重新连接：${err.message}`))
-      return created
+      return preparingOnce(created)
     }
     // Every query here reads a page or a few rows: a parallel plan's workers take longer to start
     // (8-15 ms measured at 1M jobs, for a keyword's deep page) than the page takes to read alone
@@ -143,6 +143,34 @@ export function likeAnyCase(engine: Engine) {
 
 export { sql }
 
+/** The SQL texts of the queries `prepare` built, each with its statement name on PostgreSQL. */
+const statementNames = new Map<string, string>()
+
+/**
+ * PostgreSQL: the queries `prepare` built are prepared once per connection, as named statements,
+ * instead of parsed and planned at every run. Planning a list's query took about as long as
+ * running it (0.35 ms each at 1M jobs), and PostgreSQL's time per request, more than the server's
+ * own, is what several server processes on one database wait for. The query builder hands pg the
+ * text alone, so each connection's `query` is given the name here.
+ */
+function preparingOnce<P extends { connect(): Promise<unknown> }>(pool: P): P {
+  const connect = pool.connect.bind(pool)
+  const named = new WeakSet<object>()
+  pool.connect = (async () => {
+    const client = (await connect()) as { query: (...args: unknown[]) => unknown }
+    if (!named.has(client)) {
+      named.add(client)
+      const query = client.query.bind(client)
+      client.query = (text: unknown, values?: unknown) => {
+        const name = typeof text === 'string' ? statementNames.get(text) : undefined
+        return name ? query({ name, text, values }) : values === undefined ? query(text) : query(text, values)
+      }
+    }
+    return client
+  }) as P['connect']
+  return pool
+}
+
 /** A query's parameter to be filled in at each run of a query prepared once. */
 class Slot {
   constructor(readonly name: string) {}
@@ -159,6 +187,7 @@ export function prepare<A extends Record<string, unknown>, R>(
   const stand = new Proxy({} as A, { get: (_t, name) => new Slot(String(name)) })
   const compiled: CompiledQuery<R> = build(stand).compile()
   const slots = compiled.parameters.map((p) => (p instanceof Slot ? p.name : null))
+  if (!statementNames.has(compiled.sql)) statementNames.set(compiled.sql, `q${statementNames.size + 1}`)
   return async (q, values) => {
     const parameters = compiled.parameters.map((p, i) => (slots[i] === null ? p : values[slots[i]!]))
     const { rows } = await q.executeQuery<R>({ ...compiled, parameters })
