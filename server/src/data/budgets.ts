@@ -30,6 +30,7 @@ export function budgetData(db: Database) {
       .returning(['hits', 'ends_at']),
   )
   const clear = prepare((v: { now: number }) => k.deleteFrom('address_budgets').where('ends_at', '<=', v.now))
+  const forget = prepare((v: { key: string }) => k.deleteFrom('address_budgets').where('key', '=', v.key))
   let clearedAt = 0
 
   return {
@@ -42,6 +43,11 @@ export function budgetData(db: Database) {
       const [row] = await count(k, { key, now, endsAt: now + windowMs })
       if (!row) throw new Error('address budget not counted')
       return { hits: Number(row.hits), endsAt: Number(row.ends_at) }
+    },
+
+    /** Starts the key's budget afresh (a right password ends the count of wrong ones). */
+    async forget(key: string): Promise<void> {
+      await forget(k, { key })
     },
   }
 }

@@ -16,9 +16,12 @@ export default async function sessionRoutes(app: FastifyInstance, ctx: ConsoleCo
 
   openRoute(app, ctx, login, async ({ name, password }, request, reply) => {
     const now = ctx.now()
-    // Both budgets count every attempt, so that one spent says so however the other stands.
+    // Both budgets count every attempt, so that one spent says so however the other stands. A
+    // right password starts the name's count afresh: an operator who logs in and out all day is
+    // not locked out, while guesses at a name still stop after a few.
+    const nameKey = `console/login name:${name}`
     const uses = [
-      { ...(await ctx.budgets.use(`console/login name:${name}`, limits.loginWindowMs, now)), max: limits.loginsPerName },
+      { ...(await ctx.budgets.use(nameKey, limits.loginWindowMs, now)), max: limits.loginsPerName },
       { ...(await ctx.budgets.use(`console/login address:${request.ip}`, limits.loginWindowMs, now)), max: limits.loginsPerAddress },
     ]
     const spent = uses.filter((u) => u.hits > u.max)
@@ -30,6 +33,7 @@ export default async function sessionRoutes(app: FastifyInstance, ctx: ConsoleCo
     const right = await checkPassword(password, found?.password_hash ?? (await dummyHash()))
     if (!found || !right) throw new Refused(400, WRONG_LOGIN)
     if (found.disabled) throw new Refused(403, '账号已停用，请联系管理员')
+    await ctx.budgets.forget(nameKey)
     const operator = { id: found.id, name: found.name, role: found.role }
     await change(ctx, operator, 'session.login', operator.id, { ip: request.ip }, (trx) => app.consoleSessions.begin(trx, reply, operator.id))
     return operator

@@ -64,6 +64,18 @@ describe('the login budget', () => {
     expect((await loginAs(c, 'boss', PASSWORD)).http).toBe(200)
   }, 30_000)
 
+  it('starts the name\'s count afresh at a right password, so logging in again and again is never refused', async () => {
+    const c = makeConsole()
+    await c.operator('boss')
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < 4; i++) expect((await loginAs(c, 'boss', `guess ${i}`, `10.0.${round}.${i}`)).http).toBe(400)
+      expect((await loginAs(c, 'boss', PASSWORD, `10.0.${round}.9`)).http).toBe(200)
+    }
+    for (let i = 0; i < 4; i++) expect((await loginAs(c, 'boss', `guess ${i}`, `10.0.5.${i}`)).http).toBe(400)
+    expect((await loginAs(c, 'boss', 'guess', '10.0.5.8')).http).toBe(400)
+    expect((await loginAs(c, 'boss', PASSWORD, '10.0.5.9')).http).toBe(429)
+  }, 60_000)
+
   it('allows 20 tries per client address in 15 minutes, whatever the names', async () => {
     const c = makeConsole()
     await c.operator('boss')
