@@ -128,6 +128,11 @@ export default defineConfig({
                 exclude: ['**/node_modules/**', 'server/test/{smoke,shutdown,two-processes}.test.ts'],
                 env: { SERVER_TEST_ENGINE: 'postgres' },
                 globalSetup: ['server/test/postgres-setup.ts'],
+                // Each server a test starts migrates a fresh schema (about half a second on an idle
+                // machine, several times that while every test file runs at once), and some tests
+                // start two or three servers on one database: the default 5 s is too short for them.
+                testTimeout: 20_000,
+                hookTimeout: 20_000,
               },
             },
           ]
