@@ -300,10 +300,10 @@ describe('operator console', () => {
     await context.close()
   })
 
-  test('a 运营 operator has no 操作员 or 操作日志, and is refused them by address', async () => {
+  test('a 运营 operator has no 用户, 操作员 or 操作日志, and is refused them by address', async () => {
     const { context, page } = await consoleAs(OPS)
     const entries = (await page.locator('.side-menu a').allTextContents()).map((t) => t.trim())
-    assert.deepEqual(entries, ['总览', '岗位', '报名', '通知', '内容', '用户', '反馈'])
+    assert.deepEqual(entries, ['总览', '岗位', '报名', '通知', '内容', '反馈'])
     await page.goto(`${server.origin}/admin/operators`)
     await page.locator('.page-state', { hasText: '没有权限' }).waitFor()
     await shoot(page, 'ops-refused')
