@@ -3,7 +3,7 @@
 // write re-indexes the job's keywords (data/grams.ts) in the same transaction.
 import { sql } from 'kysely'
 import { COUNT_CAP, type Page } from '../../../contract/console/common.js'
-import type { JobListRow, JobRecord } from '../../../contract/console/jobs.js'
+import type { JobFields, JobListRow, JobRecord } from '../../../contract/console/jobs.js'
 import { engineOf, likeAnyCase, type Database, type Query } from '../db/index.js'
 import { indexJobs } from './grams.js'
 import { plainText, type JobData, type JobRow } from './jobs.js'
@@ -16,27 +16,8 @@ export type Badge = (typeof BADGES)[number]
 /** The app's list kinds ("1" 急招 … "4" 为你推荐) of each badge. */
 const KIND_OF_BADGE: Record<Badge, string> = { flag_j: '1', flag_t: '2', flag_h: '3', is_rec: '4' }
 
-/** A job's fields as they are written (checked, description cleaned, pictures as stored). */
-export interface JobWrite {
-  title: string
-  cid: number
-  price: string
-  per: string
-  remarks: string
-  content: string
-  flag_j: boolean
-  flag_t: boolean
-  flag_h: boolean
-  is_rec: boolean
-  quota: number
-  ctype: number
-  contact: string
-  shop_name: string
-  logo: string
-  remark: number
-  image: string
-  banner: string
-}
+/** A job's fields as they are written: the console's fields, checked, description cleaned, pictures as stored. */
+export type JobWrite = JobFields
 
 export interface JobListQuery {
   page: number
