@@ -64,12 +64,12 @@ describe('console frame', () => {
     wrapper.unmount()
   })
 
-  it('a 运营 operator: no 操作员 or 操作日志 in the menu, and 没有权限 at their address', async () => {
+  it('a 运营 operator: no 用户, 操作员 or 操作日志 in the menu, and 没有权限 at their address', async () => {
     vi.stubGlobal('fetch', vi.fn(async (url: string) => (url === '/admin/api/session/me' ? reply(200, { data: OPS }) : reply(200, { data: [] }))))
     navigate('/operators', { replace: true, force: true })
     const wrapper = mount(App, { attachTo: document.body })
     await settle(() => wrapper.find('.side-menu a').exists() && wrapper.find('.page-state').exists())
-    expect(wrapper.findAll('.side-menu a').map((a) => a.text())).toEqual(['总览', '岗位', '报名', '通知', '内容', '用户', '反馈'])
+    expect(wrapper.findAll('.side-menu a').map((a) => a.text())).toEqual(['总览', '岗位', '报名', '通知', '内容', '反馈'])
     expect(wrapper.find('.page-state').text()).toContain('没有权限')
     wrapper.unmount()
   })
