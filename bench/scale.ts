@@ -296,7 +296,7 @@ async function scratch(engine: Engine, jobs: number): Promise<Scratch> {
   await seedIfEmpty(db)
   await db.close()
   // The generated rows are consistent by construction: foreign keys are not checked row by row.
-  const options = `-c search_path=${schema} -c maintenance_work_mem=1GB -c synchronous_commit=off -c session_replication_role=replica`
+  const options = `-c search_path=${schema} -c maintenance_work_mem=1GB -c max_parallel_maintenance_workers=4 -c synchronous_commit=off -c session_replication_role=replica`
   const clients = await Promise.all(Array.from({ length: LOADERS }, async () => {
     const client = new pg.Client({ connectionString: pgUrl, options })
     await client.connect()
