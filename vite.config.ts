@@ -114,6 +114,9 @@ export default defineConfig({
           name: 'server',
           environment: 'node',
           include: ['server/**/*.test.ts'],
+          // The console's tests hash passwords with scrypt (0.1 s each, by design) and some tests
+          // start several servers: a second alone, several times that while every file runs at once.
+          testTimeout: 15_000,
         },
       },
       // The same server tests again on PostgreSQL, when a database for them is named.
