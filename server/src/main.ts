@@ -123,7 +123,8 @@ try {
   const openAt = `${setting('PUBLIC_URL', '') ? publicUrl : `http://${openHost}:${actualPort}`}/`
   // The only sender today is the development one: a code asked for in the app shows up right here.
   const codes = sms === logSender ? '登录验证码不会真的发短信，而是显示在这个终端窗口里（以【开发短信】开头的一行）。\n' : ''
-  console.log(`\nQuorilo 演示服务器已启动，请在浏览器中打开：${openAt}\n${codes}`)
+  const consoleAt = `运营后台：${openAt}admin/（第一个操作员用 npm run admin -- operator add <名字> 创建）\n`
+  console.log(`\nQuorilo 演示服务器已启动，请在浏览器中打开：${openAt}\n${consoleAt}${codes}`)
 } catch (err) {
   console.error('服务器启动失败：', (err as Error).message)
   process.exit(1)

@@ -44,6 +44,7 @@ afterAll(async () => {
 
 it('starts on a seeded file database and answers a real HTTP client', async () => {
   expect(output).toContain(`请在浏览器中打开：${base}/`)
+  expect(output).toContain(`运营后台：${base}/admin/`)
   const res = await fetch(`${base}/api/Information/index`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'access-control-allow-origin': '*', origin: 'http://localhost:5173' },
