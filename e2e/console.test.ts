@@ -141,17 +141,24 @@ describe('operator console', () => {
 
     // the description: a heading, a bold line, a list and a picture
     const editor = page.locator('.rich-text-editor [contenteditable="true"]')
+    // A tool hands the focus back to the text a frame after it acts, as a person sees it: the
+    // keys typed next must wait for that, or they land on the tool's button (Enter presses it).
+    const backInText = () => page.waitForFunction(() => document.activeElement?.getAttribute('contenteditable') === 'true')
     await editor.click()
     await page.getByRole('button', { name: '小标题' }).click()
+    await backInText()
     await page.keyboard.type('工作内容')
     await page.keyboard.press('Enter')
     await page.getByRole('button', { name: '加粗' }).focus()
     await page.keyboard.press('Enter')
+    await backInText()
     await page.keyboard.type('每天两小时')
     await page.getByRole('button', { name: '加粗' }).click()
+    await backInText()
     await page.keyboard.type('，时间自选。')
     await page.keyboard.press('Enter')
     await page.getByRole('button', { name: '无序列表' }).click()
+    await backInText()
     await page.keyboard.type('校对错别字')
     await page.keyboard.press('Enter')
     await page.keyboard.type('标出排版问题')
