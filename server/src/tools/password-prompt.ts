@@ -6,10 +6,12 @@ let ahead = ''
 
 function askHidden(prompt: string): Promise<string> {
   const input = process.stdin
-  process.stderr.write(prompt)
+  // Echo goes off before the prompt shows: what is typed as soon as the prompt is seen is never
+  // written back to the terminal.
   input.setRawMode(true)
   input.setEncoding('utf8')
   input.resume()
+  process.stderr.write(prompt)
   return new Promise((resolve, reject) => {
     const finish = (result: () => void) => {
       input.off('data', take)
