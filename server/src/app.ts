@@ -126,9 +126,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     imageOrigins,
     update,
   }
-  app.register(fastifyCookie)
-  app.register(operatorSessions, { operators: consoleCtx.operators, publicUrl, idleMs: consoleCtx.limits.idleMs, now: ctx.now })
-  app.register(consoleApi, { prefix: '/admin/api', ctx: consoleCtx })
+  // Cookies and sessions only in the console's scope: the app's API reads neither, so its requests
+  // run none of their hooks.
+  app.register(async (consoleScope) => {
+    await consoleScope.register(fastifyCookie)
+    await consoleScope.register(operatorSessions, { operators: consoleCtx.operators, publicUrl, idleMs: consoleCtx.limits.idleMs, now: ctx.now })
+    await consoleScope.register(consoleApi, { prefix: '/admin/api', ctx: consoleCtx })
+  })
   app.register(consolePages, { prefix: '/admin', adminDir: options.adminDir, publicUrl, imageOrigins })
   app.register(webPages, { origins })
   app.register(updates, { settings: update })
