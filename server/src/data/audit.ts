@@ -1,7 +1,7 @@
 // The audit log: one row per change an operator makes, with who (as named then), when, what.
-import { sql } from 'kysely'
-import { COUNT_CAP, type Page } from '../../../contract/console/common.js'
+import type { Page } from '../../../contract/console/common.js'
 import type { Database, Query } from '../db/index.js'
+import { countUpTo, cappedTotal } from './counting.js'
 
 export interface AuditRecord {
   id: number
@@ -66,16 +66,7 @@ export function auditData(db: Database) {
         .limit(f.size)
         .offset((f.page - 1) * f.size)
         .execute()
-      const counted = await k
-        .selectFrom(query.select(sql.lit(1).as('one')).limit(COUNT_CAP + 1).as('capped'))
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .executeTakeFirstOrThrow()
-      const total = Number(counted.n)
-      return {
-        rows: rows.map((r) => ({ ...r, detail: detailOf(r.detail) })),
-        total: Math.min(total, COUNT_CAP),
-        capped: total > COUNT_CAP,
-      }
+      return { rows: rows.map((r) => ({ ...r, detail: detailOf(r.detail) })), ...cappedTotal(await countUpTo(k, query)) }
     },
   }
 }

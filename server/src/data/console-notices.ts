@@ -1,7 +1,7 @@
 // Notices as the operator sees them: every user's, newest first, by user or kind, each worded as
 // the user reads it.
 import type { Database } from '../db/index.js'
-import { countUpTo } from './console-signups.js'
+import { countUpTo } from './counting.js'
 import { wordingOf } from './notices.js'
 
 export interface NoticeFilter {

@@ -1,8 +1,8 @@
 // Sign-ups as the operator sees them: listed by stage with the applicant's number and resume, and
 // moved a stage forward or back. The operator tool moves them through `moveSignups` too, so a move
 // forward always sends the user the same notice.
-import { sql, type SelectQueryBuilder } from 'kysely'
 import { type Database, type Query } from '../db/index.js'
+import { countUpTo } from './counting.js'
 import { bumpDays, stageMove } from './day-counts.js'
 import type { Data } from './index.js'
 import { STAGES, type SignupMove } from './signups.js'
@@ -77,16 +77,6 @@ export async function moveSignups(
   }
   await bumpDays(trx, moved.flatMap((m) => stageMove(m.addtime, m.from, m.stage)))
   return moved
-}
-
-/**
- * How many rows a filtered query finds, counted up to `cap` + 1 (one more than `cap` means "more
- * than cap"): the count reads at most that many index entries, however many rows match.
- */
-export async function countUpTo<DB, TB extends keyof DB>(q: Query, query: SelectQueryBuilder<DB, TB, object>, cap: number): Promise<number> {
-  const inner = query.select(sql.lit(1).as('one')).limit(cap + 1)
-  const row = await q.selectFrom(inner.as('t')).select(sql<number>`COUNT(*)`.as('n')).executeTakeFirst()
-  return Number(row?.n ?? 0)
 }
 
 export function consoleSignupData(db: Database) {

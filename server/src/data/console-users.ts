@@ -3,7 +3,7 @@
 // favourites and logins, and ending those logins.
 import { sql } from 'kysely'
 import type { Database, Query } from '../db/index.js'
-import { countUpTo } from './console-signups.js'
+import { countUpTo } from './counting.js'
 import { STAGES } from './signups.js'
 
 /**

@@ -5,6 +5,7 @@ import { sql } from 'kysely'
 import { COUNT_CAP, type Page } from '../../../contract/console/common.js'
 import type { JobFields, JobListRow, JobRecord } from '../../../contract/console/jobs.js'
 import { engineOf, likeAnyCase, type Database, type Query } from '../db/index.js'
+import { countUpTo, cappedTotal } from './counting.js'
 import { indexJobs } from './grams.js'
 import { plainText, type JobData, type JobRow } from './jobs.js'
 
@@ -93,14 +94,7 @@ export function jobEditing(db: Database, jobs: JobData) {
     return query
   }
 
-  async function capped(query: ReturnType<typeof filtered>): Promise<{ total: number; capped: boolean }> {
-    const counted = await k
-      .selectFrom(query.select(sql.lit(1).as('one')).limit(COUNT_CAP + 1).as('c'))
-      .select(sql<number>`COUNT(*)`.as('n'))
-      .executeTakeFirstOrThrow()
-    const n = Number(counted.n)
-    return { total: Math.min(n, COUNT_CAP), capped: n > COUNT_CAP }
-  }
+  const capped = async (query: ReturnType<typeof filtered>) => cappedTotal(await countUpTo(k, query))
 
   async function rowsById(ids: number[]): Promise<JobListRow[]> {
     if (ids.length === 0) return []
@@ -121,7 +115,7 @@ export function jobEditing(db: Database, jobs: JobData) {
       // The count reads the matches' ids up to the cap, as the catalogue lists them.
       const upTo = await jobs.list(filter, COUNT_CAP + 1, 0)
       const ids = upTo.slice(offset, offset + f.size).map((r) => r.id)
-      return { rows: await rowsById(ids), total: Math.min(upTo.length, COUNT_CAP), capped: upTo.length > COUNT_CAP }
+      return { rows: await rowsById(ids), ...cappedTotal(upTo.length) }
     }
     const like = likeAnyCase(engine)
     const pattern = `%${f.key.replace(/[\\%_]/g, (c) => `\\${c}`)}%`

@@ -51,9 +51,13 @@ export function validationMessage(issues: AjvIssue[], path = ''): string {
   }
 }
 
-function clientErrorMessage(code: number): string {
+/**
+ * The message of a client error Fastify raises before a route runs (a body too large, of a type
+ * not taken, not JSON). The console takes pictures as well as JSON, so it names no format.
+ */
+export function clientErrorMessage(code: number, unsupported = '请求格式不支持，请使用 JSON'): string {
   if (code === 413) return '请求内容过大'
-  if (code === 415) return '请求格式不支持，请使用 JSON'
+  if (code === 415) return unsupported
   if (code === 400) return '请求内容不是有效的 JSON'
   return '请求不正确'
 }

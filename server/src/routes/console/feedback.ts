@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import { COUNT_CAP } from '../../../../contract/console/common.js'
 import { FEEDBACK } from '../../../../contract/console/feedback.js'
-import { countUpTo } from '../../data/console-signups.js'
+import { countUpTo } from '../../data/counting.js'
 import { change, consoleRoutes, NotFound, type ConsoleContext } from './common.js'
 import { pageOf, pageWindow } from './paging.js'
 

@@ -1,6 +1,7 @@
 // The console's API under /admin/api/: one scope with its own validation, error replies
 // ({ msg, fields? } with real HTTP statuses) and not-found reply, holding every console area.
 import type { FastifyError, FastifyInstance } from 'fastify'
+import { clientErrorMessage } from '../../plugins/errors.js'
 import { consoleValidator, Refused, type ConsoleContext } from './common.js'
 import auditRoutes from './audit.js'
 import contentRoutes from './content.js'
@@ -20,13 +21,6 @@ export type ConsoleArea = (app: FastifyInstance, ctx: ConsoleContext) => Promise
 const AREAS: ConsoleArea[] = [sessionRoutes, operatorRoutes, auditRoutes, jobRoutes, contentRoutes, fileRoutes,
   overviewRoutes, signupRoutes, noticeRoutes, userRoutes, feedbackRoutes]
 
-function clientErrorMessage(code: number): string {
-  if (code === 413) return '请求内容过大'
-  if (code === 415) return '请求格式不支持'
-  if (code === 400) return '请求内容不是有效的 JSON'
-  return '请求不正确'
-}
-
 /** Registered with the prefix /admin/api. */
 export default async function consoleApi(app: FastifyInstance, { ctx }: { ctx: ConsoleContext }): Promise<void> {
   app.setValidatorCompiler(consoleValidator)
@@ -38,7 +32,7 @@ export default async function consoleApi(app: FastifyInstance, { ctx }: { ctx: C
       return reply.code(error.statusCode).send(error.fields ? { msg: error.message, fields: error.fields } : { msg: error.message })
     }
     const code = error.statusCode ?? 500
-    if (code >= 400 && code < 500) return reply.code(code).send({ msg: clientErrorMessage(code) })
+    if (code >= 400 && code < 500) return reply.code(code).send({ msg: clientErrorMessage(code, '请求格式不支持') })
     request.log.error({ err: error }, 'console request failed')
     return reply.code(500).send({ msg: '服务器繁忙，请稍后再试' })
   })

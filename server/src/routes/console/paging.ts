@@ -2,6 +2,7 @@
 // list counts (COUNT_CAP), where an offset would read ever more of an index to skip it; and the
 // reply with its capped count.
 import { COUNT_CAP, type Page } from '../../../../contract/console/common.js'
+import { cappedTotal } from '../../data/counting.js'
 import { Invalid } from './common.js'
 
 export function pageWindow({ page = 1, size = 20 }: { page?: number; size?: number }): { limit: number; offset: number } {
@@ -12,5 +13,5 @@ export function pageWindow({ page = 1, size = 20 }: { page?: number; size?: numb
 
 /** A page of rows with the count of a query counted up to COUNT_CAP + 1. */
 export function pageOf<T>(rows: T[], counted: number): Page<T> {
-  return { rows, total: Math.min(counted, COUNT_CAP), capped: counted > COUNT_CAP }
+  return { rows, ...cappedTotal(counted) }
 }
